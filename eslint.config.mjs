@@ -1,0 +1,49 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+// Native libraries are reached only through the small modules in src/platform/.
+const nativeLibraries = [
+  'react-native-webview',
+  'react-native-safe-area-context',
+  'react-native-gesture-handler',
+  'react-native-screens',
+  'expo',
+  'expo-*',
+];
+const nativeReactNativeApis = ['AppState', 'Linking', 'Platform', 'BackHandler', 'NativeModules'];
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'artifacts/', 'bench/baseline/', 'e2e/site/', 'babel.config.js'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: nativeLibraries.map((group) => ({
+            group: [group, `${group}/**`],
+            message: 'Native libraries are used only through src/platform/.',
+          })),
+          paths: [
+            {
+              name: 'react-native',
+              importNames: nativeReactNativeApis,
+              message: 'Use the wrappers in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
+    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
+  },
+);

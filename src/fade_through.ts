@@ -1,0 +1,120 @@
+import type {
+  StackCardInterpolatedStyle,
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+} from '@react-navigation/stack';
+import { Animated, Easing } from 'react-native';
+
+/**
+ * The fade-through page transition. Over the progress p of a transition, the leaving page
+ * fades out during the first 30 % (accelerating); the arriving page waits, invisible at 92 %
+ * of its size, then fades in and grows to full size over the last 70 % (decelerating).
+ * A pop runs the same shape with the roles exchanged.
+ */
+export const fadeOutEnd = 0.3;
+export const arrivingStartScale = 0.92;
+const accelerate = Easing.bezier(0.4, 0, 1, 1);
+const decelerate = Easing.bezier(0, 0, 0.2, 1);
+
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+
+export const fadeThroughSpec: TransitionSpec = {
+  animation: 'timing',
+  config: { duration: 300, easing: Easing.linear },
+};
+
+/** The shape itself, for a transition progress p from 0 to 1. */
+export function leavingOpacityAt(p: number): number {
+  return p >= fadeOutEnd ? 0 : 1 - accelerate(p / fadeOutEnd);
+}
+
+export function arrivingOpacityAt(p: number): number {
+  return p <= fadeOutEnd ? 0 : decelerate((p - fadeOutEnd) / (1 - fadeOutEnd));
+}
+
+export function arrivingScaleAt(p: number): number {
+  return arrivingStartScale + (1 - arrivingStartScale) * arrivingOpacityAt(p);
+}
+
+const reversed = (easing: (t: number) => number) => (t: number) => 1 - easing(1 - t);
+
+/**
+ * Builds the card interpolator for one stack. A card learns whether it is itself closing,
+ * but a covered card is not told whether the card above it is arriving or leaving; the stack
+ * reports that through `transitionStarted`, which must be called from its transitionStart event.
+ */
+export function createFadeThrough() {
+  // 0 while the top card is being pushed, 1 while it is being popped.
+  const topClosing = new Animated.Value(0);
+
+  const transitionStarted = (closing: boolean): void => topClosing.setValue(closing ? 1 : 0);
+
+  const interpolator = ({
+    current,
+    next,
+    closing,
+  }: StackCardInterpolationProps): StackCardInterpolatedStyle => {
+    const c = current.progress;
+    // As the top card: c runs 0→1 when pushed (p = c) and 1→0 when popped (p = 1 − c).
+    const pushedOpacity = c.interpolate({
+      inputRange: [fadeOutEnd, 1],
+      outputRange: [0, 1],
+      easing: decelerate,
+      extrapolate: 'clamp',
+    });
+    const pushedScale = c.interpolate({
+      inputRange: [fadeOutEnd, 1],
+      outputRange: [arrivingStartScale, 1],
+      easing: decelerate,
+      extrapolate: 'clamp',
+    });
+    const poppedOpacity = c.interpolate({
+      inputRange: [1 - fadeOutEnd, 1],
+      outputRange: [0, 1],
+      easing: reversed(accelerate),
+      extrapolate: 'clamp',
+    });
+    let opacity = blend(pushedOpacity, poppedOpacity, closing);
+    let scale = blend(pushedScale, 1, closing);
+
+    if (next) {
+      // As the covered card: n runs 0→1 while a card is pushed over it (it leaves) and 1→0
+      // while that card is popped (it arrives).
+      const n = next.progress;
+      const coveredOpacity = n.interpolate({
+        inputRange: [0, fadeOutEnd],
+        outputRange: [1, 0],
+        easing: accelerate,
+        extrapolate: 'clamp',
+      });
+      const uncoveredOpacity = n.interpolate({
+        inputRange: [0, 1 - fadeOutEnd],
+        outputRange: [1, 0],
+        easing: reversed(decelerate),
+        extrapolate: 'clamp',
+      });
+      const uncoveredScale = n.interpolate({
+        inputRange: [0, 1 - fadeOutEnd],
+        outputRange: [1, arrivingStartScale],
+        easing: reversed(decelerate),
+        extrapolate: 'clamp',
+      });
+      opacity = Animated.multiply(opacity, blend(coveredOpacity, uncoveredOpacity, topClosing));
+      scale = Animated.multiply(scale, blend(1, uncoveredScale, topClosing));
+    }
+
+    return { cardStyle: { opacity, transform: [{ scale }] } };
+  };
+
+  return { interpolator, transitionStarted };
+}
+
+type Node = Animated.AnimatedInterpolation<number> | Animated.Animated | number;
+
+/** whenOff × (1 − flag) + whenOn × flag, for a flag that is 0 or 1. */
+function blend(whenOff: Node, whenOn: Node, flag: Animated.Animated): Animated.AnimatedInterpolation<number> {
+  return Animated.add(
+    Animated.multiply(whenOff as Animated.Animated, Animated.subtract(1, flag as Animated.Animated)),
+    Animated.multiply(whenOn as Animated.Animated, flag),
+  ) as unknown as Animated.AnimatedInterpolation<number>;
+}

@@ -1,0 +1,48 @@
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+let root: React.ReactElement | null = null;
+let bound = false;
+const listeners = new Set<() => void>();
+
+/**
+ * Registers the app's host component. The host draws nothing until a root page is run,
+ * and the native launch screen stays up until then, so no blank frame shows while the
+ * app prepares the screen and asks for the version manifest.
+ */
+export function ensureBinding(): void {
+  if (bound) return;
+  bound = true;
+  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  registerRootComponent(AppHost);
+}
+
+/** Makes the page the root of the display for the rest of the process. */
+export function runRoot(page: React.ReactElement): void {
+  root = page;
+  listeners.forEach((notify) => notify());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function AppHost(): React.ReactElement | null {
+  const page = useSyncExternalStore(subscribe, () => root);
+  if (!page) return null;
+  return <RootFrame>{page}</RootFrame>;
+}
+
+function RootFrame({ children }: { children: React.ReactNode }): React.ReactElement {
+  useEffect(() => SplashScreen.hide(), []);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>{children}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+

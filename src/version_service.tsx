@@ -1,0 +1,110 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { manifestUrl } from './addresses';
+import { AppFrame, lightLook } from './app_frame';
+import { stage } from './config';
+import { httpGet } from './platform/http';
+import { canOpenLink, openLink } from './platform/launcher';
+import { log } from './platform/log';
+import { installedVersion } from './platform/packageInfo';
+import { androidPlatform, currentPlatform } from './platform/platformId';
+import { compareVersionTexts } from './version_compare';
+
+/** A manifest request that has not answered by then counts as a failed check. */
+export const manifestTimeoutMs = 10_000;
+
+// Written once by checkNewVersion, before any page exists; read by the update page.
+export let latestVersionDownloadLink: unknown = null;
+export let currentVersion: string | null = null;
+export let latestVersion: unknown = null;
+
+/**
+ * Asks the version manifest whether a newer Android build is listed. Always answers:
+ * every failure is logged and means "no update", so the app is never left without a page.
+ */
+export async function checkNewVersion(): Promise<boolean> {
+  try {
+    const response = await httpGet(manifestUrl, manifestTimeoutMs);
+    if (response.status !== 200) return false;
+    const manifest = requireObject(JSON.parse(response.body), 'The version manifest');
+
+    const platform = currentPlatform();
+    log(platform);
+    log(androidPlatform);
+    log(platform === androidPlatform);
+    if (platform !== androidPlatform) return false;
+
+    const installed = await installedVersion();
+    const android = requireObject(manifest.android, 'The manifest entry "android"');
+    const listed = android.prod;
+    latestVersionDownloadLink = android[`${stage}Url`] ?? null;
+    log(installed);
+    log(listed);
+    log(latestVersionDownloadLink);
+    currentVersion = installed;
+    latestVersion = listed;
+
+    return compareVersionTexts(listed, installed) === 1;
+  } catch (error) {
+    log(error);
+    return false;
+  }
+}
+
+function requireObject(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what} is not a JSON object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Opens the listed download link outside the app; rejects when there is none to open. */
+export async function _launchURL(): Promise<void> {
+  const link = latestVersionDownloadLink;
+  if (typeof link !== 'string') throw new TypeError(`The download link ${String(link)} is not text`);
+  if (!(await canOpenLink(link))) throw `Could not launch ${link}`;
+  await openLink(link);
+}
+
+export function updateButtonLabel(): string {
+  return `现在版本${String(currentVersion)}，请点击下载最新版本的(${String(latestVersion)})`;
+}
+
+/** The page shown instead of the app when a newer Android build is listed. */
+export function ApkPage(): React.ReactElement {
+  const label = updateButtonLabel();
+  const onPress = (): void => {
+    // A failed attempt changes nothing on the page; it is reported and the user may press again.
+    _launchURL().catch(log);
+  };
+  return (
+    <AppFrame title="Vandrel围棋">
+      <View style={styles.page}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPress}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      </View>
+    </AppFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightLook.canvas },
+  button: {
+    backgroundColor: lightLook.primary,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { elevation: 8, shadowRadius: 6 },
+  label: { color: lightLook.onPrimary, fontSize: 16, fontWeight: '500' },
+});

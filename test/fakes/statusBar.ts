@@ -1,0 +1,1 @@
+export const setStatusBarHidden = jest.fn((_hidden: boolean, _animation?: string) => undefined);
