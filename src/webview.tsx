@@ -1,6 +1,154 @@
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { siteHomeUrl, siteOrigin } from './addresses';
+import { bootstrapScript } from './bootstrap_script';
+import { FadeInOut } from './fade_in_out';
+import { PageState, usePageState } from './page_state';
+import { log } from './platform/log';
+import { isAndroid, isIos } from './platform/platformId';
+import { useHorizontalInsets } from './platform/safeArea';
+import { PlatformWebView } from './platform/webview/PlatformWebView';
+import { PageGoneError } from './platform/webview/pendingEvaluations';
+import { PullToRefreshController } from './platform/webview/pullToRefresh';
+import type {
+  ConsoleMessage,
+  NavigationAction,
+  NavigationPolicy,
+  PermissionRequest,
+  PermissionResponse,
+  WebViewController,
+  WebViewEvents,
+} from './platform/webview/types';
+import { useRouteShownOnce } from './route_shown';
+import { RefreshSettings, WebViewSettings } from './web_settings';
 
-export function WebViewContainer(): React.ReactElement {
-  return <View testID="web-view-container" style={{ flex: 1, backgroundColor: '#000' }} />;
+export { platform, RefreshSettings, userAgent, WebViewSettings } from './web_settings';
+
+export const homeUrl = siteHomeUrl;
+
+let keys = 0;
+
+// What the runtime would report for an unawaited failure; a page that simply went away is no failure.
+function reportScriptFailure(error: unknown): void {
+  if (!(error instanceof PageGoneError)) console.warn('The bootstrap script failed:', String(error));
 }
+
+/** The site in a full-screen web view, covered by the pulsing splash while a page loads. */
+export function WebViewContainer(props: object): React.ReactElement {
+  const state = usePageState(props, () => new _WebViewContainerState());
+  const insets = useHorizontalInsets();
+  const shown = useRouteShownOnce();
+  return state.build({ insets, createWebView: shown });
+}
+
+export class _WebViewContainerState extends PageState implements WebViewEvents {
+  /** 0 shows the web view, 1 the splash. */
+  layerIndex: 0 | 1 = 1;
+  readonly webViewKey = `web-view-${++keys}`;
+  pullToRefreshController!: PullToRefreshController;
+  webViewController: WebViewController | null = null;
+  readonly webViewSettings = new WebViewSettings();
+
+  initState(): void {
+    this.pullToRefreshController = new PullToRefreshController(new RefreshSettings(), () => this.onRefresh());
+  }
+
+  onWebViewCreated = (controller: WebViewController): void => {
+    this.webViewController = controller;
+  };
+
+  onLoadStart = (_controller: WebViewController, _url: string | null): void => {
+    this.setState(() => {
+      this.layerIndex = 1;
+    });
+  };
+
+  onLoadStop = async (_controller: WebViewController, _url: string | null): Promise<void> => {
+    log('=======  onLoadStop  ======');
+    this.pullToRefreshController.endRefreshing();
+    this.setState(() => {
+      this.layerIndex = 0;
+    });
+  };
+
+  onReceivedError = (_controller: WebViewController, _url: string | null, _code: number, _message: string): void => {
+    this.pullToRefreshController.endRefreshing();
+  };
+
+  onProgressChanged = (controller: WebViewController, progress: number): void => {
+    log(`=======  onProgressChanged ${progress}`);
+    // Not waited for; a page that fails to run it changes nothing here.
+    this.setJs(controller).catch(reportScriptFailure);
+  };
+
+  shouldOverrideUrlLoading = (_controller: WebViewController, _action: NavigationAction): NavigationPolicy => 'allow';
+
+  onUpdateVisitedHistory = (_controller: WebViewController, _url: string | null, _isReload: boolean | null): void => {
+    log('=======  onUpdateVisitedHistory  ======');
+  };
+
+  onConsoleMessage = (_controller: WebViewController, message: ConsoleMessage): void => {
+    log(`=======  onConsoleMessage  ====== ConsoleMessage{message: ${message.message}, messageLevel: ${message.messageLevel}}`);
+  };
+
+  /** The site gets what it asks for; another origin (an embedded stranger) gets nothing. */
+  onPermissionRequest = (_controller: WebViewController, request: PermissionRequest): PermissionResponse => {
+    const fromSite = request.origin.toLowerCase().replace(/\/$/, '') === siteOrigin.toLowerCase();
+    return fromSite ? { action: 'grant', resources: request.resources } : { action: 'deny', resources: [] };
+  };
+
+  async setJs(controller: WebViewController): Promise<void> {
+    await controller.evaluateJavascript(bootstrapScript());
+  }
+
+  /** A pull-down: Android reloads; iOS asks again for the current address as a new request. */
+  async onRefresh(): Promise<void> {
+    const controller = this.webViewController;
+    if (!controller) return;
+    if (isAndroid()) {
+      controller.reload();
+    } else if (isIos()) {
+      const url = await controller.getUrl();
+      controller.loadUrl({ url });
+    }
+  }
+
+  build({ insets, createWebView }: { insets: { left: number; right: number }; createWebView: boolean }): React.ReactElement {
+    const webViewShown = this.layerIndex === 0;
+    return (
+      <View style={styles.body} testID="web-view-container">
+        <View
+          style={[styles.layer, { paddingLeft: insets.left, paddingRight: insets.right }, !webViewShown && styles.hidden]}
+          pointerEvents={webViewShown ? 'auto' : 'none'}
+          testID="web-view-layer"
+        >
+          <View style={styles.fill}>
+            {createWebView ? (
+              <PlatformWebView
+                key={this.webViewKey}
+                initialUrl={homeUrl}
+                settings={this.webViewSettings}
+                pullToRefresh={this.pullToRefreshController}
+                events={this}
+              />
+            ) : null}
+          </View>
+        </View>
+        <View
+          style={[styles.layer, webViewShown && styles.hidden]}
+          pointerEvents={webViewShown ? 'none' : 'auto'}
+          testID="splash-layer"
+        >
+          <FadeInOut page="web" />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#000' },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+});

@@ -9,3 +9,4 @@ jest.mock('expo-keep-awake', () => require('./fakes/keepAwake'));
 jest.mock('expo-application', () => require('./fakes/application'));
 jest.mock('expo-splash-screen', () => require('./fakes/splashScreen'));
 jest.mock('expo', () => require('./fakes/expo'));
+jest.mock('react-native-webview', () => require('./fakes/react-native-webview'));

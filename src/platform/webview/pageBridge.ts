@@ -1,0 +1,84 @@
+import type { ConsoleMessage, ConsoleMessageLevel } from './types';
+
+/**
+ * The page talks back through window.ReactNativeWebView.postMessage, which any script in
+ * the page (and on Android any frame) can call too: every message is untrusted input.
+ * Ours are JSON objects carrying a per-view nonce; anything else is dropped.
+ */
+const channel = 'vandrel';
+const maxMessageLength = 2000;
+
+const levels: Record<string, ConsoleMessageLevel> = { debug: 4, log: 1, info: 1, warn: 2, error: 3 };
+
+export function newNonce(): string {
+  return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
+}
+
+/** Forwards the page's console to the app; safe to run more than once in a document. */
+export function consoleBridgeScript(nonce: string): string {
+  return `(function(){
+  if (window.__vandrelConsole || !window.ReactNativeWebView) return;
+  window.__vandrelConsole = true;
+  var post = window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView);
+  ${JSON.stringify(Object.keys(levels))}.forEach(function(level){
+    var original = console[level];
+    console[level] = function(){
+      try {
+        var text = Array.prototype.map.call(arguments, function(a){
+          if (typeof a === 'string') return a;
+          try { return JSON.stringify(a); } catch (e) { return String(a); }
+        }).join(' ');
+        post(JSON.stringify({channel:${JSON.stringify(channel)}, nonce:${JSON.stringify(nonce)}, kind:'console', level:level, message:text}));
+      } catch (e) {}
+      if (original) return original.apply(console, arguments);
+    };
+  });
+})(); true;`;
+}
+
+/** Runs the source in the page and answers with its id once it has run (or thrown). */
+export function evaluationScript(nonce: string, id: number, source: string): string {
+  const reply = (fields: string) =>
+    `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify({channel:${JSON.stringify(channel)}, nonce:${JSON.stringify(nonce)}, kind:'result', id:${id}, ${fields}}))`;
+  return `(function(){
+  try { (function(){
+${source}
+  })(); ${reply('ok:true')}; }
+  catch (e) { ${reply("ok:false, error:String(e && e.message || e)")}; }
+})(); true;`;
+}
+
+export type BridgeMessage =
+  | { kind: 'console'; message: ConsoleMessage }
+  | { kind: 'result'; id: number; ok: true }
+  | { kind: 'result'; id: number; ok: false; error: string };
+
+export function parseBridgeMessage(data: unknown, nonce: string): BridgeMessage | null {
+  if (typeof data !== 'string' || data.length > maxMessageLength * 4) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const m = value as Record<string, unknown>;
+  if (m.channel !== channel || m.nonce !== nonce) return null;
+  if (m.kind === 'console' && typeof m.level === 'string' && typeof m.message === 'string') {
+    const level = Object.prototype.hasOwnProperty.call(levels, m.level) ? levels[m.level] : undefined;
+    if (level === undefined) return null;
+    return { kind: 'console', message: { message: clean(m.message), messageLevel: level } };
+  }
+  if (m.kind === 'result' && Number.isSafeInteger(m.id)) {
+    if (m.ok === true) return { kind: 'result', id: m.id as number, ok: true };
+    if (m.ok === false) return { kind: 'result', id: m.id as number, ok: false, error: clean(String(m.error)) };
+  }
+  return null;
+}
+
+/** One line, bounded: a page must not be able to forge or flood the app's log. */
+function clean(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  const oneLine = text.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, (c) => (c === '\n' ? '\\n' : ' '));
+  return oneLine.length > maxMessageLength ? `${oneLine.slice(0, maxMessageLength)}…` : oneLine;
+}

@@ -1,0 +1,70 @@
+/** The page an evaluation was sent to went away before answering: nothing failed in it. */
+export class PageGoneError extends Error {}
+
+interface Waiting {
+  deadline: number;
+  settle: (error?: Error) => void;
+}
+
+/**
+ * Evaluations waiting for their page to answer. Each settles exactly once: by the page's
+ * answer, when its page goes away, or at the time limit, so none piles up however many
+ * progress reports a page sends. All share one time limit, so they expire in the order they
+ * started and one timer, set for the oldest, serves them all.
+ */
+export class PendingEvaluations {
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiting>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly timeLimitMs: number) {}
+
+  get size(): number {
+    return this.waiting.size;
+  }
+
+  start(send: (id: number) => void): Promise<void> {
+    const id = this.nextId++;
+    return new Promise<void>((resolve, reject) => {
+      const settle = (error?: Error) => {
+        if (!this.waiting.delete(id)) return;
+        if (error) reject(error);
+        else resolve();
+      };
+      this.waiting.set(id, { deadline: Date.now() + this.timeLimitMs, settle });
+      this.schedule();
+      try {
+        send(id);
+      } catch (error) {
+        settle(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  answer(id: number, error?: string): void {
+    this.waiting.get(id)?.settle(error === undefined ? undefined : new Error(error));
+  }
+
+  /** The page these were sent to is gone (a new document, a dead process, an unmounted view). */
+  abandonAll(reason: string): void {
+    for (const entry of [...this.waiting.values()]) entry.settle(new PageGoneError(reason));
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.timer !== null) return;
+    const oldest = this.waiting.values().next();
+    if (oldest.done) return;
+    this.timer = setTimeout(() => this.expire(), Math.max(0, oldest.value.deadline - Date.now()));
+  }
+
+  private expire(): void {
+    this.timer = null;
+    const now = Date.now();
+    for (const entry of [...this.waiting.values()]) {
+      if (entry.deadline > now) break;
+      entry.settle(new Error(`The page did not run the script within ${this.timeLimitMs} ms`));
+    }
+    this.schedule();
+  }
+}

@@ -1,0 +1,155 @@
+import { log } from '../log';
+import { newNonce, parseBridgeMessage, evaluationScript } from './pageBridge';
+import { PendingEvaluations } from './pendingEvaluations';
+import { isWebAddress, originOf } from './origin';
+import type { LoadRequest, WebViewController, WebViewEvents } from './types';
+
+/** What the session needs of the react-native-webview instance. */
+export interface NativeHandle {
+  reload(): void;
+  injectJavaScript(script: string): void;
+}
+
+interface PageEvent {
+  url?: string;
+  loading?: boolean;
+  navigationType?: string;
+}
+
+export const evaluationTimeLimitMs = 10_000;
+
+/**
+ * Turns one react-native-webview's callbacks into the app's web view events, and serves
+ * its controller. One session per mounted web view; after an Android render process dies
+ * the native view is replaced but the session, and so the controller, stays.
+ */
+export class WebViewSession implements WebViewController {
+  readonly nonce = newNonce();
+  readonly pending = new PendingEvaluations(evaluationTimeLimitMs);
+  private handle: NativeHandle | null = null;
+  private created = false;
+  private currentUrl: string | null = null;
+
+  constructor(
+    private readonly options: {
+      os: string;
+      initialUrl: string;
+      trustedOrigin: string | null;
+      events: () => WebViewEvents;
+      replaceDeadView: () => void;
+    },
+  ) {}
+
+  private get events(): WebViewEvents {
+    return this.options.events();
+  }
+
+  private get android(): boolean {
+    return this.options.os === 'android';
+  }
+
+  /** The address to load when a new native view is made for this session. */
+  get address(): string {
+    return this.currentUrl ?? this.options.initialUrl;
+  }
+
+  attach(handle: NativeHandle | null): void {
+    this.handle = handle;
+    if (handle && !this.created) {
+      this.created = true;
+      this.events.onWebViewCreated(this);
+    }
+  }
+
+  close(): void {
+    this.handle = null;
+    this.pending.abandonAll('The web view was closed before the page ran the script');
+  }
+
+  // The controller.
+
+  reload(): void {
+    this.handle?.reload();
+  }
+
+  async getUrl(): Promise<string | null> {
+    return this.currentUrl;
+  }
+
+  loadUrl(request: LoadRequest): void {
+    // A new request for a web address; without one the view starts over from its first address.
+    if (isWebAddress(request.url)) this.handle?.injectJavaScript(`location.assign(${JSON.stringify(request.url)}); true;`);
+    else this.handle?.reload();
+  }
+
+  evaluateJavascript(source: string): Promise<void> {
+    return this.pending.start((id) => {
+      if (!this.handle) throw new Error('There is no page to run the script in');
+      this.handle.injectJavaScript(evaluationScript(this.nonce, id, source));
+    });
+  }
+
+  // The library's callbacks.
+
+  loadStarted(event: PageEvent): void {
+    const url = event.url ?? null;
+    this.currentUrl = url;
+    // Android also reports history changes within the page (pushState) and the commit of an
+    // error page here, both with loading false and never followed by a load end.
+    const realLoad = !this.android || event.loading === true;
+    if (realLoad) {
+      this.pending.abandonAll('The page went away before it ran the script');
+      this.events.onLoadStart(this, url);
+    }
+    this.events.onUpdateVisitedHistory(this, url, this.android ? null : event.navigationType === 'reload');
+  }
+
+  loadEnded(event: PageEvent): void {
+    const url = event.url ?? null;
+    // On iOS a history change within the page arrives as a load end alone.
+    if (!this.android && url !== null && url !== this.currentUrl && this.currentUrl !== null) {
+      this.events.onUpdateVisitedHistory(this, url, false);
+    }
+    if (url) this.currentUrl = url;
+    this.events.onLoadStop(this, url).catch(log);
+  }
+
+  loadFailed(event: PageEvent & { code?: number; description?: string }): void {
+    this.events.onReceivedError(this, event.url ?? null, event.code ?? 0, event.description ?? '');
+  }
+
+  progressed(progress: number): void {
+    this.events.onProgressChanged(this, Math.round(Math.min(1, Math.max(0, progress)) * 100));
+  }
+
+  shouldStart(event: PageEvent): boolean {
+    return this.events.shouldOverrideUrlLoading(this, { url: event.url ?? '' }) === 'allow';
+  }
+
+  messaged(event: { url?: string; data?: unknown }): void {
+    const message = parseBridgeMessage(event.data, this.nonce);
+    if (!message) return;
+    if (message.kind === 'result') {
+      this.pending.answer(message.id, message.ok ? undefined : message.error);
+      return;
+    }
+    // Android gives the sender's origin, iOS the sender frame's address: only the site itself
+    // may write to the app's log.
+    if (this.options.trustedOrigin !== null && originOf(event.url) !== this.options.trustedOrigin) return;
+    this.events.onConsoleMessage(this, message.message);
+  }
+
+  renderProcessGone(): void {
+    // The Android view is dead for good: it cannot load or run anything again.
+    this.pending.abandonAll('The page crashed before it ran the script');
+    this.handle = null;
+    this.options.replaceDeadView();
+  }
+
+  contentProcessTerminated(event: PageEvent): void {
+    // iOS also reports this with an empty address when the view is torn down.
+    if (!event.url) return;
+    this.pending.abandonAll('The page crashed before it ran the script');
+    this.handle?.reload();
+  }
+}

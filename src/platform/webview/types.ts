@@ -1,0 +1,76 @@
+/** What the app sees of a web view, whatever serves it (the native component or an iframe). */
+export interface WebViewController {
+  /** Reloads the current page. */
+  reload(): void;
+  /** The address of the current page, or null when it has none yet. */
+  getUrl(): Promise<string | null>;
+  /** Starts loading the request's address; without one, the first address again. */
+  loadUrl(request: LoadRequest): void;
+  /** Runs the script in the loaded page; settles when the page has run it, or fails with its error. */
+  evaluateJavascript(source: string): Promise<void>;
+}
+
+export interface LoadRequest {
+  url: string | null;
+}
+
+/** 0 tip, 1 log, 2 warning, 3 error, 4 debug. */
+export type ConsoleMessageLevel = 0 | 1 | 2 | 3 | 4;
+
+export interface ConsoleMessage {
+  message: string;
+  messageLevel: ConsoleMessageLevel;
+}
+
+export interface NavigationAction {
+  url: string;
+}
+
+export type NavigationPolicy = 'allow' | 'cancel';
+
+export interface PermissionRequest {
+  origin: string;
+  resources: string[];
+}
+
+export interface PermissionResponse {
+  action: 'grant' | 'deny';
+  resources: string[];
+}
+
+/** The events a web view reports, each with the controller of the view that raised it. */
+export interface WebViewEvents {
+  onWebViewCreated(controller: WebViewController): void;
+  onLoadStart(controller: WebViewController, url: string | null): void;
+  onLoadStop(controller: WebViewController, url: string | null): Promise<void>;
+  onReceivedError(controller: WebViewController, url: string | null, code: number, message: string): void;
+  onProgressChanged(controller: WebViewController, progress: number): void;
+  /** Answered at once: the native views cannot wait for an answer. */
+  shouldOverrideUrlLoading(controller: WebViewController, action: NavigationAction): NavigationPolicy;
+  onUpdateVisitedHistory(controller: WebViewController, url: string | null, isReload: boolean | null): void;
+  onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
+  onPermissionRequest(controller: WebViewController, request: PermissionRequest): PermissionResponse;
+}
+
+export interface WebViewSettingsGroups {
+  common: {
+    /** Offer each navigation to shouldOverrideUrlLoading first. */
+    useShouldOverrideUrlLoading: boolean;
+    mediaPlaybackRequiresUserGesture: boolean;
+    /** The whole user agent; nothing is appended to it. */
+    userAgent: string;
+  };
+  android: {
+    /** The native view sits directly in the app's window (always so in React Native). */
+    useHybridComposition: boolean;
+  };
+  ios: {
+    allowsInlineMediaPlayback: boolean;
+  };
+}
+
+export interface RefreshOptions {
+  enabled: boolean;
+  /** 32-bit ARGB. */
+  color: number;
+}

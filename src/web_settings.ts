@@ -1,0 +1,31 @@
+import { stage } from './config';
+import { isAndroid } from './platform/platformId';
+import type { RefreshOptions, WebViewSettingsGroups } from './platform/webview/types';
+
+let platformTag: string | null = null;
+
+/** "andoird" on Android (the site expects this spelling), "ios" everywhere else; fixed at first read. */
+export function platform(): string {
+  platformTag ??= isAndroid() ? 'andoird' : 'ios';
+  return platformTag;
+}
+
+export function userAgent(): string {
+  return `${platform()}-zarn-app ${stage}`;
+}
+
+/** The web view's settings: all three groups always present, each applied where it belongs. */
+export class WebViewSettings implements WebViewSettingsGroups {
+  readonly common = {
+    useShouldOverrideUrlLoading: true,
+    mediaPlaybackRequiresUserGesture: false,
+    userAgent: userAgent(),
+  };
+  readonly android = { useHybridComposition: true };
+  readonly ios = { allowsInlineMediaPlayback: true };
+}
+
+export class RefreshSettings implements RefreshOptions {
+  readonly enabled = true;
+  readonly color = 0xff2196f3;
+}

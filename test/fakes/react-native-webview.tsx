@@ -1,0 +1,224 @@
+/**
+ * A stand-in for react-native-webview: it records its props and ref calls, runs injected
+ * scripts in a small page sandbox, and lets a test raise the callback sequences the real
+ * library sends on Android and iOS (see its WebViewShared.tsx, RNCWebViewClient.java and
+ * RNCWebViewImpl.m for the orders reproduced here).
+ */
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+import vm from 'vm';
+
+type Props = Record<string, any>;
+
+export class FakePage {
+  context: vm.Context;
+  constructor(
+    readonly url: string,
+    view: FakeWebView,
+    /** Whether the page answers scripts; a frozen page never does. */
+    public responsive = true,
+  ) {
+    const window: Record<string, unknown> = {};
+    this.context = vm.createContext(window);
+    window.window = window;
+    window.console = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
+    window.location = { href: url, assign: (next: string) => view.assigned.push(next), reload() {} };
+    window.ReactNativeWebView = {
+      postMessage: (data: unknown) => {
+        // The real bridge delivers on a later turn of the JS thread.
+        void Promise.resolve().then(() => view.deliverMessage(String(data), url));
+      },
+    };
+  }
+
+  run(script: string): unknown {
+    if (!this.responsive) return undefined;
+    try {
+      return vm.runInContext(script, this.context);
+    } catch {
+      return undefined; // a throwing script only reaches the page's own console
+    }
+  }
+
+  get globals(): Record<string, any> {
+    return this.context as Record<string, any>;
+  }
+}
+
+export class FakeWebView {
+  props: Props = {};
+  renders = 0;
+  mounted = true;
+  page: FakePage | null = null;
+  readonly assigned: string[] = [];
+  readonly reload = jest.fn();
+  readonly injectJavaScript = jest.fn((script: string) => {
+    this.page?.run(script);
+  });
+
+  constructor(readonly os: 'android' | 'ios') {}
+
+  get url(): string {
+    return this.page?.url ?? '';
+  }
+
+  private base(url: string, extra: Props = {}): Props {
+    const event: Props = { url, title: '', canGoBack: false, canGoForward: false, ...extra };
+    if (this.os === 'ios') Object.assign(event, { lockIdentifier: 0, mainDocumentURL: '' });
+    return event;
+  }
+
+  private call(name: string, nativeEvent: Props): void {
+    let prevented = false;
+    this.props[name]?.({
+      nativeEvent,
+      persist() {},
+      preventDefault() {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+    });
+  }
+
+  // Single callbacks, as WebViewShared.tsx fans them out.
+  loadStart(url: string, loading: boolean, extra: Props = {}): void {
+    const event = this.base(url, { loading, ...extra });
+    this.call('onLoadStart', event);
+    this.props.onNavigationStateChange?.(event);
+  }
+
+  finish(url: string, extra: Props = {}): void {
+    const event = this.base(url, { loading: false, ...extra });
+    this.call('onLoad', event);
+    this.call('onLoadEnd', event);
+    this.props.onNavigationStateChange?.(event);
+  }
+
+  error(url: string, code: number, description: string, extra: Props = {}): void {
+    const event = this.base(url, { loading: false, code, description, ...extra });
+    this.call('onError', event);
+    this.call('onLoadEnd', event);
+  }
+
+  progress(url: string, progress: number): void {
+    const event = this.base(url, { progress });
+    if (this.os === 'android') delete event.loading;
+    this.call('onLoadProgress', event);
+  }
+
+  shouldStart(url: string, navigationType = 'other'): boolean {
+    const event = this.base(url, { loading: true, navigationType, isTopFrame: true });
+    const handler = this.props.onShouldStartLoadWithRequest;
+    return handler ? handler(event) : true;
+  }
+
+  /** A new document: the library's injected scripts run in it as the platform runs them. */
+  commit(url: string): FakePage {
+    this.page = new FakePage(url, this);
+    this.page.run(this.props.injectedJavaScriptBeforeContentLoaded ?? '');
+    return this.page;
+  }
+
+  deliverMessage(data: string, pageUrl: string): void {
+    if (!this.mounted) return;
+    // Android reports the sender's origin, iOS the sender frame's address.
+    const url = this.os === 'android' ? (/^[a-z]+:\/\/[^/?#]*/i.exec(pageUrl)?.[0] ?? 'null') : pageUrl;
+    this.props.onMessage?.({ nativeEvent: this.base(url, { loading: false, data }) });
+  }
+
+  // Whole sequences.
+
+  /** Android, first load or a link: progress can come before the commit. */
+  androidPageLoad(url: string): void {
+    this.progress(this.url, 0.1);
+    this.commit(url);
+    this.loadStart(url, true);
+    this.progress(url, 0.7);
+    this.progress(url, 1);
+    this.page?.run(this.props.injectedJavaScript ?? '');
+    this.finish(url);
+  }
+
+  /** Android history.pushState: a load start with loading false, and nothing after it. */
+  androidPushState(url: string): void {
+    this.loadStart(url, false);
+  }
+
+  /** Android failed load: a finish first, then the error and a second end, then the error page's commit. */
+  androidFailedLoad(url: string): void {
+    this.progress(this.url, 0.1);
+    this.finish(url);
+    this.error(url, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    this.loadStart(url, false);
+  }
+
+  iosPageLoad(url: string, navigationType = 'other'): void {
+    if (!this.shouldStart(url, navigationType)) return;
+    this.loadStart(url, true, { navigationType });
+    this.commit(url);
+    this.progress(url, 0.3);
+    this.progress(url, 1);
+    this.page?.run(this.props.injectedJavaScript ?? '');
+    this.finish(url, { navigationType });
+  }
+
+  /** iOS failed load: no finish, the error and its end only. */
+  iosFailedLoad(url: string): void {
+    if (!this.shouldStart(url)) return;
+    this.loadStart(url, true, { navigationType: 'other' });
+    this.error('', -1009, 'The Internet connection appears to be offline.', { domain: 'NSURLErrorDomain' });
+  }
+
+  /** iOS history.pushState: the library's history shim reports a load end alone. */
+  iosPushState(url: string): void {
+    this.finish(url, { navigationType: 'other' });
+  }
+
+  androidRenderProcessGone(didCrash = true): void {
+    this.page = null;
+    this.props.onRenderProcessGone?.({ nativeEvent: { ...this.base(this.url, { loading: false }), didCrash } });
+  }
+
+  iosContentProcessDidTerminate(): void {
+    const url = this.url;
+    this.page = null;
+    this.call('onContentProcessDidTerminate', this.base(url, { loading: false }));
+  }
+
+  scroll(y: number): void {
+    this.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y } } });
+  }
+}
+
+export const views: FakeWebView[] = [];
+const platformOS: () => 'android' | 'ios' = () => require('react-native').Platform.OS === 'android' ? 'android' : 'ios';
+
+export function liveViews(): FakeWebView[] {
+  return views.filter((v) => v.mounted);
+}
+
+export function resetViews(): void {
+  views.length = 0;
+}
+
+const WebView = forwardRef<unknown, Props>(function FakeWebViewComponent(props, ref) {
+  const fake = useRef<FakeWebView | null>(null);
+  if (!fake.current) {
+    fake.current = new FakeWebView(platformOS());
+    views.push(fake.current);
+  }
+  const view = fake.current;
+  view.props = props;
+  view.renders += 1;
+  useImperativeHandle(ref, () => ({ reload: view.reload, injectJavaScript: view.injectJavaScript }), [view]);
+  useEffect(
+    () => () => {
+      view.mounted = false;
+    },
+    [view],
+  );
+  return <View testID="native-web-view" />;
+});
+
+export default WebView;
+export { WebView };

@@ -1,0 +1,316 @@
+import { captureLog } from '../fakes/console';
+import { freshApp } from '../helpers/fresh';
+
+const site = 'https://weiqi.vandrel.com/';
+
+function mountContainer(os: 'android' | 'ios' | 'web') {
+  const app = freshApp(os);
+  const { React, rtl, webviewFake, container } = app;
+  const lines = captureLog();
+  const screen = rtl.render(React.createElement(container.WebViewContainer));
+  mounted.push(screen);
+  const [view] = webviewFake.liveViews();
+  return { ...app, screen, view, lines };
+}
+
+const mounted: { unmount(): void }[] = [];
+afterEach(() => mounted.splice(0).forEach((screen) => screen.unmount()));
+
+function layerShown(screen: ReturnType<typeof mountContainer>['screen']): 'splash' | 'web view' {
+  const opacityOf = (id: string) => {
+    const style = [screen.getByTestId(id).props.style].flat(Infinity).filter(Boolean);
+    return Object.assign({}, ...style).opacity ?? 1;
+  };
+  const web = opacityOf('web-view-layer');
+  const splash = opacityOf('splash-layer');
+  if (web === 1 && splash === 0) return 'web view';
+  if (web === 0 && splash === 1) return 'splash';
+  throw new Error(`both or neither layer painted (web ${web}, splash ${splash})`);
+}
+
+describe('the container on Android', () => {
+  test('starts on the splash, loads the site once, and shows it when the load stops', () => {
+    const { screen, view, lines, rtl, webviewFake } = mountContainer('android');
+    expect(layerShown(screen)).toBe('splash');
+    expect(view.props.source).toEqual({ uri: site });
+    expect(view.props.userAgent).toBe('andoird-zarn-app prod');
+
+    rtl.act(() => view.androidPageLoad(site));
+    expect(layerShown(screen)).toBe('web view');
+    expect(lines).toEqual([
+      '=======  onProgressChanged 10',
+      '=======  onUpdateVisitedHistory  ======',
+      '=======  onProgressChanged 70',
+      '=======  onProgressChanged 100',
+      '=======  onLoadStop  ======',
+    ]);
+    // Layer changes rebuild the page but neither re-create nor reload the web view.
+    expect(webviewFake.views).toHaveLength(1);
+    expect(view.reload).not.toHaveBeenCalled();
+    expect(view.props.source).toEqual({ uri: site });
+  });
+
+  test('a pushState within the page never brings the splash back', () => {
+    const { screen, view, rtl } = mountContainer('android');
+    rtl.act(() => view.androidPageLoad(site));
+    rtl.act(() => view.androidPushState(`${site}game/42`));
+    expect(layerShown(screen)).toBe('web view');
+  });
+
+  test('a new page load covers the web view until it stops', () => {
+    const { screen, view, rtl } = mountContainer('android');
+    rtl.act(() => view.androidPageLoad(site));
+    rtl.act(() => view.loadStart(`${site}rooms`, true));
+    expect(layerShown(screen)).toBe('splash');
+    rtl.act(() => view.finish(`${site}rooms`));
+    expect(layerShown(screen)).toBe('web view');
+  });
+
+  test('a failed load ends the refresh and leaves no splash stuck', () => {
+    const { screen, view, rtl } = mountContainer('android');
+    const scroll = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    const refresh = () => scroll.props.refreshControl.props;
+    rtl.act(() => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+    rtl.act(() => view.androidFailedLoad(site));
+    expect(refresh().refreshing).toBe(false);
+    expect(layerShown(screen)).toBe('web view');
+  });
+
+  test('pull-to-refresh: our blue control, only at the top of the page, reloading the page', () => {
+    const { screen, view, rtl } = mountContainer('android');
+    rtl.act(() => view.androidPageLoad(site));
+    const scroll = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    const refresh = () => scroll.props.refreshControl.props;
+    expect(refresh().colors).toEqual(['#2196f3ff']);
+    expect(refresh().enabled).toBe(true);
+    rtl.act(() => view.scroll(120));
+    expect(refresh().enabled).toBe(false);
+    rtl.act(() => view.scroll(0));
+    expect(refresh().enabled).toBe(true);
+
+    rtl.act(() => refresh().onRefresh());
+    expect(view.reload).toHaveBeenCalledTimes(1);
+    expect(refresh().refreshing).toBe(true);
+    rtl.act(() => view.androidPageLoad(site));
+    expect(refresh().refreshing).toBe(false);
+  });
+
+  test('a dead render process is replaced by a new view on the same page', () => {
+    const { view, rtl, webviewFake } = mountContainer('android');
+    rtl.act(() => view.androidPageLoad(`${site}game/7`));
+    rtl.act(() => view.androidRenderProcessGone());
+    const live = webviewFake.liveViews();
+    expect(live).toHaveLength(1);
+    expect(live[0]).not.toBe(view);
+    expect(live[0].props.source).toEqual({ uri: `${site}game/7` });
+  });
+});
+
+describe('the container on iOS', () => {
+  test('loads with the iOS identity and the native refresh control', () => {
+    const { screen, view, lines, rtl } = mountContainer('ios');
+    expect(view.props.userAgent).toBe('ios-zarn-app prod');
+    expect(view.props.pullToRefreshEnabled).toBe(true);
+    expect(view.props.allowsInlineMediaPlayback).toBe(true);
+    expect(view.props.mediaPlaybackRequiresUserAction).toBe(false);
+    rtl.act(() => view.iosPageLoad(site));
+    expect(layerShown(screen)).toBe('web view');
+    expect(lines).toEqual([
+      '=======  onUpdateVisitedHistory  ======',
+      '=======  onProgressChanged 30',
+      '=======  onProgressChanged 100',
+      '=======  onLoadStop  ======',
+    ]);
+  });
+
+  test('every navigation is allowed, whatever its address', () => {
+    const { view } = mountContainer('ios');
+    for (const url of [site, 'https://elsewhere.example/', 'http://plain.example/x', 'about:blank']) {
+      expect(view.shouldStart(url, 'click')).toBe(true);
+    }
+  });
+
+  test('a failed load shows what there is instead of the library error page', () => {
+    const { screen, view, rtl } = mountContainer('ios');
+    let prevented = false;
+    const onError = view.props.onError;
+    view.props.onError = (e: { preventDefault(): void }) => {
+      onError({ ...e, preventDefault: () => ((prevented = true), e.preventDefault()) });
+    };
+    rtl.act(() => view.iosFailedLoad(site));
+    expect(prevented).toBe(true);
+    expect(layerShown(screen)).toBe('web view');
+  });
+
+  test('a dead content process reloads the page', () => {
+    const { view, rtl } = mountContainer('ios');
+    rtl.act(() => view.iosPageLoad(site));
+    rtl.act(() => view.iosContentProcessDidTerminate());
+    expect(view.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the bootstrap script', () => {
+  test.each([
+    ['android', 75, 'isAndroid', 'isIos'],
+    ['ios', 71, 'isIos', 'isAndroid'],
+  ] as const)('on %s: one evaluation per progress report, and the page knows the app', async (os, length, flag, other) => {
+    const { view, rtl } = mountContainer(os);
+    rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
+    const scripts = view.injectJavaScript.mock.calls.map(([script]) => script as string);
+    const bootstraps = scripts.filter((s) => s.includes('window.flutterApp'));
+    expect(bootstraps).toHaveLength(os === 'android' ? 3 : 2);
+    const expected = `window.flutterApp = {postMessage:(s)=>{return;}};  window.${flag} = true;`;
+    expect(expected).toHaveLength(length);
+    expect(bootstraps.every((s) => s.includes(expected))).toBe(true);
+
+    const page = view.page!.globals;
+    expect(page[flag]).toBe(true);
+    expect(page[other]).toBeUndefined();
+    expect(page.flutterApp.postMessage(1)).toBeUndefined();
+    expect(page.flutterApp.postMessage.length).toBe(1);
+  });
+
+  test('settles with the page: done when run, failed when the page throws, dropped when it goes', async () => {
+    const { screen, view, rtl } = mountContainer('android');
+    rtl.act(() => view.androidPageLoad(site));
+    const { PlatformWebView } = require('../../src/platform/webview/PlatformWebView');
+    const controller = screen.UNSAFE_getByType(PlatformWebView).props.events.webViewController;
+    await expect(controller.evaluateJavascript('window.x = 1;')).resolves.toBeUndefined();
+    await expect(controller.evaluateJavascript('throw new Error("nope")')).rejects.toThrow('nope');
+
+    view.page!.responsive = false;
+    const lost = controller.evaluateJavascript('window.y = 1;');
+    rtl.act(() => view.loadStart(`${site}next`, true));
+    await expect(lost).rejects.toThrow('went away');
+
+    const late = controller.evaluateJavascript('window.z = 1;');
+    jest.advanceTimersByTime(10_000);
+    await expect(late).rejects.toThrow('10000 ms');
+  });
+
+  test('10 000 progress reports from a page that never answers leave nothing pending for long', async () => {
+    const { screen, view, rtl } = mountContainer('ios');
+    rtl.act(() => view.iosPageLoad(site));
+    const { PlatformWebView } = require('../../src/platform/webview/PlatformWebView');
+    const session = screen.UNSAFE_getByType(PlatformWebView).props.events.webViewController;
+    await rtl.act(async () => {});
+    expect(session.pending.size).toBe(0); // the load's own evaluations were answered
+    view.page!.responsive = false;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    for (let i = 0; i < 10_000; i++) view.progress(site, (i % 100) / 100);
+    expect(session.pending.size).toBe(10_000);
+    jest.advanceTimersByTime(10_000);
+    expect(session.pending.size).toBe(0);
+    await rtl.act(async () => {});
+    const failures = warn.mock.calls.filter(([text]) => String(text).startsWith('The bootstrap script failed'));
+    expect(failures).toHaveLength(10_000);
+  });
+});
+
+describe('console messages from the page', () => {
+  test('are logged in the component text form, one line each', async () => {
+    const { view, lines, rtl } = mountContainer('android');
+    rtl.act(() => view.androidPageLoad(site));
+    lines.length = 0;
+    await rtl.act(async () => {
+      view.page!.run('console.log("hello", {a: 1}); console.error("line one\\nline two");');
+    });
+    expect(lines).toEqual([
+      '=======  onConsoleMessage  ====== ConsoleMessage{message: hello {"a":1}, messageLevel: 1}',
+      '=======  onConsoleMessage  ====== ConsoleMessage{message: line one\\nline two, messageLevel: 3}',
+    ]);
+  });
+
+  test.each([
+    ['not JSON', 'console.log hello'],
+    ['a forged shape', JSON.stringify({ channel: 'vandrel', kind: 'console', level: 'log', message: 'x' })],
+    ['an unknown level', null],
+    ['a non-string message', null],
+  ])('drops %s', async (_what, data) => {
+    const { view, lines, rtl } = mountContainer('android');
+    rtl.act(() => view.androidPageLoad(site));
+    lines.length = 0;
+    const nonce = /nonce:"([a-z0-9]+)"/.exec(view.props.injectedJavaScriptBeforeContentLoaded)![1];
+    const payload =
+      data ??
+      JSON.stringify(
+        _what === 'an unknown level'
+          ? { channel: 'vandrel', nonce, kind: 'console', level: 'trace', message: 'x' }
+          : { channel: 'vandrel', nonce, kind: 'console', level: 'log', message: { toString: 1 } },
+      );
+    await rtl.act(async () => view.deliverMessage(payload, site));
+    expect(lines).toEqual([]);
+  });
+
+  test('from another origin are dropped', async () => {
+    const { view, lines, rtl } = mountContainer('android');
+    rtl.act(() => view.androidPageLoad('https://stranger.example/'));
+    lines.length = 0;
+    await rtl.act(async () => {
+      view.page!.run('console.log("hi from a stranger")');
+    });
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('the container state', () => {
+  test('refresh does nothing on other platforms and before the view exists', async () => {
+    const { container } = freshApp('web');
+    const state = new container._WebViewContainerState();
+    state.initState();
+    await state.onRefresh(); // no controller yet
+    const controller = { reload: jest.fn(), getUrl: jest.fn(), loadUrl: jest.fn(), evaluateJavascript: jest.fn() };
+    state.onWebViewCreated(controller);
+    await state.onRefresh();
+    expect(controller.reload).not.toHaveBeenCalled();
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+
+  test('on iOS refresh loads the current address again as a new request', async () => {
+    const { container } = freshApp('ios');
+    const state = new container._WebViewContainerState();
+    state.initState();
+    const controller = { reload: jest.fn(), getUrl: jest.fn(async () => `${site}game/3`), loadUrl: jest.fn(), evaluateJavascript: jest.fn() };
+    state.onWebViewCreated(controller);
+    await state.onRefresh();
+    expect(controller.loadUrl).toHaveBeenCalledWith({ url: `${site}game/3` });
+    expect(controller.reload).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the site', 'https://weiqi.vandrel.com', ['camera', 'microphone'], 'grant', ['camera', 'microphone']],
+    ['the site, nothing asked', 'https://weiqi.vandrel.com/', [], 'grant', []],
+    ['a stranger', 'https://stranger.example', ['camera'], 'deny', []],
+  ])('a permission request from %s', (_who, origin, resources, action, granted) => {
+    const { container } = freshApp('android');
+    const state = new container._WebViewContainerState();
+    const controller = {} as never;
+    expect(state.onPermissionRequest(controller, { origin, resources })).toEqual({ action, resources: granted });
+  });
+
+  test('the settings carry all three groups on every platform', () => {
+    for (const os of ['android', 'ios', 'web'] as const) {
+      const { container } = freshApp(os);
+      const settings = new container.WebViewSettings();
+      expect(Object.keys(settings).sort()).toEqual(['android', 'common', 'ios']);
+      expect(settings.common.userAgent).toHaveLength(os === 'android' ? 21 : 17);
+      expect(settings.android.useHybridComposition).toBe(true);
+      expect(new container.RefreshSettings()).toEqual({ enabled: true, color: 0xff2196f3 });
+    }
+  });
+
+  test('keeps the web view clear of side cut-outs only', () => {
+    const { React, rtl, container } = freshApp('android');
+    const { SafeAreaProvider } = require('react-native-safe-area-context');
+    const metrics = { frame: { x: 0, y: 0, width: 900, height: 400 }, insets: { top: 20, bottom: 10, left: 44, right: 30 } };
+    const screen = rtl.render(
+      React.createElement(SafeAreaProvider, { initialMetrics: metrics }, React.createElement(container.WebViewContainer)),
+    );
+    mounted.push(screen);
+    const style = Object.assign({}, ...[screen.getByTestId('web-view-layer').props.style].flat(Infinity).filter(Boolean));
+    expect(style).toMatchObject({ paddingLeft: 44, paddingRight: 30, top: 0, bottom: 0 });
+    expect(style.paddingTop).toBeUndefined();
+  });
+});
