@@ -75,7 +75,7 @@ export class _Fade extends PageState<FadeInOutProps> {
     const image = coverFit(window, logoSize());
     return (
       <View style={styles.page} testID="splash">
-        <Animated.View style={[styles.column, { opacity: this._fadeInFadeOut }]}>
+        <Animated.View testID="splash-pulse" style={[styles.column, { opacity: this._fadeInFadeOut }]}>
           <View style={[styles.box, { width: window.width, height: window.height }]}>
             <Image
               testID="splash-logo"

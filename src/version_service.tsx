@@ -42,7 +42,7 @@ export async function checkNewVersion(): Promise<boolean> {
     log(listed);
     log(latestVersionDownloadLink);
     currentVersion = installed;
-    latestVersion = listed;
+    latestVersion = listed ?? null;
 
     return compareVersionTexts(listed, installed) === 1;
   } catch (error) {

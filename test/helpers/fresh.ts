@@ -1,15 +1,12 @@
-/**
- * A fresh module registry on a chosen platform: the app's once-per-process values (the
- * platform tag, the version values) start over, and React, the testing library, the fakes
- * and the app all come from the same registry.
- */
+import { freshProcess } from './freshProcess';
+
+/** A fresh process on a chosen platform, with the web view fake and the container at hand. */
 export function freshApp(os: 'android' | 'ios' | 'web') {
-  jest.resetModules();
-  const rn = require('react-native') as typeof import('react-native');
-  jest.replaceProperty(rn.Platform, 'OS', os as typeof rn.Platform.OS);
+  const app = freshProcess();
+  app.platform.setPlatform(os);
   return {
     React: require('react') as typeof import('react'),
-    rtl: require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native'),
+    rtl: app.rtl,
     webviewFake: require('../fakes/react-native-webview') as typeof import('../fakes/react-native-webview'),
     container: require('../../src/webview') as typeof import('../../src/webview'),
   };

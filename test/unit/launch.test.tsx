@@ -1,0 +1,76 @@
+import { freshApp } from '../helpers/fresh';
+
+const site = 'https://weiqi.vandrel.com/';
+
+/** The whole app from main(), on Android, on fake time. */
+async function launch() {
+  const app = freshApp('android');
+  const { React, rtl, webviewFake } = app;
+  const back = require('../fakes/backHandler') as typeof import('../fakes/backHandler');
+  const { answerManifest } = require('../fakes/fetch');
+  const expoFake = require('../fakes/expo');
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  answerManifest({ android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/app.apk' } });
+
+  const { main } = require('../../src/main');
+  await main();
+  const screen = rtl.render(React.createElement(expoFake.registeredRoot));
+  const advance = (ms: number) => rtl.act(() => void jest.advanceTimersByTime(ms));
+  return { ...app, screen, lines, back, advance, webviewFake };
+}
+
+test('a launch: splash for four seconds, the fade-through, one web view on the site, and back', async () => {
+  const { screen, lines, back, advance, webviewFake, rtl } = await launch();
+  expect(lines.slice(0, 6)).toEqual(['android', 'android', 'true', '1.0.0', '1.0.0', 'https://weiqi.vandrel.com/app.apk']);
+  expect(lines.slice(6)).toEqual(['init app', 'initState', 'didChangeDependencies']);
+
+  // The splash is up at once; the container built beneath it waits with its web view.
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(screen.getAllByTestId('web-view-container', { includeHiddenElements: true })).toHaveLength(1);
+  expect(webviewFake.views).toHaveLength(0);
+
+  advance(3999);
+  expect(webviewFake.views).toHaveLength(0);
+  advance(1);
+  // The new "/" comes in with the fade-through; the splash's route goes when it has ended.
+  expect(webviewFake.views).toHaveLength(1);
+  advance(650);
+  // The launch splash is gone; what pulses now are the two containers' loading layers.
+  expect(screen.queryAllByTestId('splash', { includeHiddenElements: true })).toHaveLength(2);
+  const containers = screen.getAllByTestId('web-view-container', { includeHiddenElements: true });
+  expect(containers).toHaveLength(2);
+
+  const [view] = webviewFake.views;
+  expect(view.props.source).toEqual({ uri: site });
+  rtl.act(() => view.androidPageLoad(site));
+  expect(lines).toContain('=======  onLoadStop  ======');
+  advance(60_000);
+  expect(webviewFake.views).toHaveLength(1); // still the one web view: nothing else loads the site
+
+  // Back: the newer container goes with the transition, the older one is uncovered and starts its own.
+  rtl.act(() => back.pressBack());
+  advance(1000);
+  expect(back.exitApp).not.toHaveBeenCalled();
+  expect(webviewFake.liveViews()).toHaveLength(1);
+  expect(webviewFake.views).toHaveLength(2);
+  expect(webviewFake.liveViews()[0]).not.toBe(view);
+
+  // With one route left the press goes to the system.
+  rtl.act(() => back.pressBack());
+  expect(back.exitApp).toHaveBeenCalledTimes(1);
+  screen.unmount();
+});
+
+test('a back press during the splash uncovers the container beneath it, and the splash never navigates', async () => {
+  const { screen, back, advance, webviewFake, rtl } = await launch();
+  advance(1000);
+  rtl.act(() => back.pressBack());
+  advance(1000);
+  expect(webviewFake.liveViews()).toHaveLength(1);
+  advance(10_000);
+  expect(webviewFake.views).toHaveLength(1);
+  expect(screen.getAllByTestId('web-view-container', { includeHiddenElements: true })).toHaveLength(1);
+  screen.unmount();
+});

@@ -1,0 +1,93 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { Animated, Dimensions } from 'react-native';
+import { coverFit } from '../../src/cover_fit';
+import { FadeInOut, _Fade } from '../../src/fade_in_out';
+
+const navigate = jest.fn();
+// The splash finds its navigator through this context; a recording stand-in is enough here.
+const navigator = { replace: (name: string) => navigate(name) } as never;
+const inNavigator = (page: string) => (
+  <NavigationContext.Provider value={navigator}>
+    <FadeInOut page={page} />
+  </NavigationContext.Provider>
+);
+
+beforeEach(() => navigate.mockClear());
+
+
+describe('the pulse', () => {
+  test('runs on the native driver on devices, so no frame needs a render', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const screen = render(inNavigator('web'));
+    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ useNativeDriver: true, duration: 2000 }));
+    screen.unmount();
+  });
+});
+
+describe('the switch to the site', () => {
+  test('in mode "main" asks once for "/", four seconds after it started', () => {
+    const screen = render(inNavigator("main"));
+    act(() => jest.advanceTimersByTime(3999));
+    expect(navigate).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(navigate).toHaveBeenCalledWith('/');
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    screen.unmount();
+  });
+
+  test.each(['web', '', 'Main', 'main '])('in mode %j never navigates', (page) => {
+    const screen = render(inNavigator(page));
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(navigate).not.toHaveBeenCalled();
+    screen.unmount();
+  });
+
+  test('a splash removed before its time never navigates', () => {
+    const screen = render(inNavigator("main"));
+    act(() => jest.advanceTimersByTime(2000));
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('a later change of the mode changes nothing', () => {
+    const screen = render(inNavigator("web"));
+    screen.rerender(inNavigator("main"));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(navigate).not.toHaveBeenCalled();
+    screen.unmount();
+  });
+});
+
+describe('the logo', () => {
+  test.each([
+    ['a wide window', { width: 1280, height: 720 }, { width: 1280, height: 1280, left: 0, top: -280 }],
+    ['a tall window', { width: 600, height: 1000 }, { width: 1000, height: 1000, left: -200, top: 0 }],
+  ])('covers %s, centred and cropped, never letterboxed', (_what, window, expected) => {
+    expect(coverFit(window, { width: 2048, height: 2048 })).toEqual(expected);
+  });
+
+  test('is laid out again when the window changes size', () => {
+    const screen = render(inNavigator("web"));
+    const logoStyle = () => Object.assign({}, ...[screen.getByTestId('splash-logo').props.style].flat(Infinity));
+    act(() => {
+      Dimensions.set({ window: { width: 1280, height: 720, scale: 1, fontScale: 1 } });
+    });
+    expect(logoStyle()).toMatchObject({ width: 1280, height: 1280, left: 0, top: -280 });
+    act(() => {
+      Dimensions.set({ window: { width: 2000, height: 900, scale: 1, fontScale: 1 } });
+    });
+    expect(logoStyle()).toMatchObject({ width: 2000, height: 2000, left: 0, top: -550 });
+    screen.unmount();
+  });
+
+  test('the packaged logo is large and not of a screen shape', () => {
+    const { logoSize } = require('../../src/logo');
+    const size = logoSize();
+    expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(1536);
+    expect(size.width / size.height).not.toBeCloseTo(16 / 9, 1);
+    expect(_Fade).toBeDefined();
+  });
+});

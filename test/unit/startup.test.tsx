@@ -1,0 +1,193 @@
+import { captureLog } from '../fakes/console';
+import { freshProcess, type FreshProcess, type Serve } from '../helpers/freshProcess';
+
+const link = 'https://weiqi.example/download/vandrel-2.0.0.apk';
+const newer: Serve = { manifest: { android: { prod: '2.0.0', prodUrl: link } } };
+const same: Serve = { manifest: { android: { prod: '1.0.0', prodUrl: link } } };
+
+let lines: string[];
+let app: FreshProcess;
+
+// React Navigation's stack still touches the deprecated InteractionManager, and React Native
+// warns about it once per module registry: here once per case. Every other warning shows.
+const realWarn = console.warn;
+const isInteractionManagerNotice = (first: unknown) => String(first).startsWith('InteractionManager has been deprecated');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  lines = captureLog();
+  jest.spyOn(console, 'warn').mockImplementation((...values: unknown[]) => {
+    if (!isInteractionManagerNotice(values[0])) realWarn(...values);
+  });
+  app = freshProcess();
+});
+
+afterEach(() => {
+  app.rtl.cleanup();
+});
+
+/** Lets every pending step run, without moving the clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+/** Renders what the app registered with the native runtime. */
+function renderHost() {
+  const Host = app.expo.registeredRoot;
+  if (!Host) throw new Error('no root component was registered');
+  return app.rtl.render(<Host />);
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<undefined>((done) => (resolve = () => done(undefined)));
+  return { promise, resolve };
+}
+
+test('prepares the orientation, then the system bars, then keep-awake, each awaited, before asking for the manifest', async () => {
+  app.platform.setPlatform('android');
+  app.serve(same);
+  const steps = [deferred(), deferred(), deferred()];
+  app.orientation.lockPlatformAsync.mockReturnValueOnce(steps[0].promise);
+  app.navigationBar.setVisibilityAsync.mockReturnValueOnce(steps[1].promise);
+  app.keepAwake.activateKeepAwakeAsync.mockReturnValueOnce(steps[2].promise);
+  const calls: [string, jest.Mock][] = [
+    ['orientation', app.orientation.lockPlatformAsync],
+    ['status bar', app.statusBar.setStatusBarHidden],
+    ['navigation bar', app.navigationBar.setVisibilityAsync],
+    ['keep-awake', app.keepAwake.activateKeepAwakeAsync],
+    ['manifest', global.fetch as jest.Mock],
+  ];
+  const reached = () => calls.filter(([, fn]) => fn.mock.calls.length > 0).map(([step]) => step);
+
+  const started = app.main.main();
+  await settle();
+  expect(reached()).toEqual(['orientation']);
+  steps[0].resolve();
+  await settle();
+  expect(reached()).toEqual(['orientation', 'status bar', 'navigation bar']);
+  steps[1].resolve();
+  await settle();
+  expect(reached()).toEqual(['orientation', 'status bar', 'navigation bar', 'keep-awake']);
+  steps[2].resolve();
+  await started;
+
+  expect(reached()).toEqual(['orientation', 'status bar', 'navigation bar', 'keep-awake', 'manifest']);
+});
+
+test('asks once for the two landscape orientations, landscape-right first, and for hidden bars', async () => {
+  app.platform.setPlatform('android');
+  app.serve(same);
+
+  await app.main.main();
+
+  const { Orientation, lockPlatformAsync } = app.orientation;
+  expect(lockPlatformAsync.mock.calls).toEqual([
+    [
+      expect.objectContaining({
+        screenOrientationArrayIOS: [Orientation.LANDSCAPE_RIGHT, Orientation.LANDSCAPE_LEFT],
+        screenOrientationConstantAndroid: 6, // SCREEN_ORIENTATION_SENSOR_LANDSCAPE
+      }),
+    ],
+  ]);
+  expect(app.statusBar.setStatusBarHidden.mock.calls.map(([hidden]) => hidden)).toEqual([true]);
+  expect(app.navigationBar.setVisibilityAsync.mock.calls).toEqual([['hidden']]);
+});
+
+test('shows nothing and keeps the launch screen up until the version check answers', async () => {
+  app.platform.setPlatform('android');
+  app.fetch.answerFetch({ never: true });
+  const { preventAutoHideAsync, hide } = app.splashScreen;
+
+  const started = app.main.main();
+  expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
+  await settle();
+  const host = renderHost();
+  await jest.advanceTimersByTimeAsync(9_000);
+
+  expect(global.fetch).toHaveBeenCalledTimes(1);
+  expect(host.toJSON()).toBeNull();
+  expect(hide).not.toHaveBeenCalled();
+  expect(lines).not.toContain('init app');
+
+  // The request times out: the verdict is "no update" and the shell runs.
+  await app.rtl.act(() => jest.advanceTimersByTimeAsync(1_000));
+  await started;
+
+  expect(host.getByTestId('splash')).toBeTruthy();
+  expect(hide).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  { name: 'Android with a newer version listed', platform: 'android', serve: newer, root: 'update page' },
+  { name: 'Android with the installed version listed', platform: 'android', serve: same, root: 'shell' },
+  { name: 'iOS with a newer version listed', platform: 'ios', serve: newer, root: 'shell' },
+  { name: 'Android without a network', platform: 'android', serve: { networkError: 'Network request failed' }, root: 'shell' },
+] as const)('$name runs the $root', async ({ platform, serve, root }) => {
+  app.platform.setPlatform(platform);
+  app.serve(serve);
+
+  await app.main.main();
+  const host = renderHost();
+
+  expect(global.fetch).toHaveBeenCalledTimes(1);
+  expect({
+    updatePage: host.queryByText(/^现在版本/) !== null,
+    splash: host.queryByTestId('splash') !== null,
+    shellCreated: lines.includes('init app'),
+  }).toEqual(
+    root === 'shell'
+      ? { updatePage: false, splash: true, shellCreated: true }
+      : { updatePage: true, splash: false, shellCreated: false },
+  );
+});
+
+test.each<{ name: string; refuse: (app: FreshProcess) => void; line: string }>([
+  {
+    name: 'the orientation lock',
+    refuse: (a) => a.orientation.lockPlatformAsync.mockRejectedValueOnce(new Error('orientation refused')),
+    line: 'Error: orientation refused',
+  },
+  {
+    name: 'the status bar',
+    refuse: (a) =>
+      a.statusBar.setStatusBarHidden.mockImplementationOnce(() => {
+        throw new Error('status bar refused');
+      }),
+    line: 'Error: status bar refused',
+  },
+  {
+    name: 'the navigation bar',
+    refuse: (a) => a.navigationBar.setVisibilityAsync.mockRejectedValueOnce(new Error('navigation bar refused')),
+    line: 'Error: navigation bar refused',
+  },
+  {
+    name: 'keep-awake',
+    refuse: (a) => a.keepAwake.activateKeepAwakeAsync.mockRejectedValueOnce(new Error('keep-awake refused')),
+    line: 'Error: keep-awake refused',
+  },
+])('a platform refusing $name is logged and start-up still runs a root page', async ({ refuse, line }) => {
+  app.platform.setPlatform('android');
+  app.serve(newer);
+  refuse(app);
+
+  await app.main.main();
+  const host = renderHost();
+
+  expect(lines.filter((logged) => logged === line)).toHaveLength(1);
+  expect(app.keepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+  expect(host.getByText(/^现在版本/)).toBeTruthy();
+});
+
+test('keeps the screen awake from start-up on, also across background and foreground', async () => {
+  app.platform.setPlatform('android');
+  app.serve(same);
+  const { emitAppState } = app.appState;
+
+  await app.main.main();
+  renderHost();
+  emitAppState('background');
+  emitAppState('active');
+
+  expect(lines).toContain('AppLifecycleState.resumed');
+  expect(app.keepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+  expect(app.keepAwake.deactivateKeepAwake).not.toHaveBeenCalled();
+});

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { setInstalledVersion } from '../fakes/application';
+import { captureLog } from '../fakes/console';
+import { answerManifest } from '../fakes/fetch';
+import { setPlatform } from '../fakes/platform';
+import { ApkPage, checkNewVersion } from '../../src/version_service';
+
+const link = 'https://weiqi.example/download/vandrel-1.5.0.apk';
+const canOpenURL = jest.mocked(Linking.canOpenURL);
+const openURL = jest.mocked(Linking.openURL);
+
+let lines: string[];
+
+/** Runs the version check on Android against the manifest, then shows the update page. */
+async function showUpdatePage(android: Record<string, unknown>, installed: string | null = '1.4.2') {
+  setPlatform('android');
+  setInstalledVersion(installed);
+  answerManifest({ android });
+  await checkNewVersion();
+  lines.length = 0;
+  render(<ApkPage />);
+  return screen.getByRole('button');
+}
+
+/** Presses the button and lets the attempt to open the link run to its end. */
+async function press(button: ReturnType<typeof screen.getByRole>): Promise<void> {
+  fireEvent.press(button);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  lines = captureLog();
+  canOpenURL.mockClear();
+  openURL.mockClear();
+});
+
+test.each([
+  ['1.4.2', '现在版本1.4.2，请点击下载最新版本的(1.5.0)'],
+  [null, '现在版本，请点击下载最新版本的(1.5.0)'],
+])('the button names the installed version %p and the listed one', async (installed, label) => {
+  const button = await showUpdatePage({ prod: '1.5.0', prodUrl: link }, installed);
+
+  expect(button).toHaveTextContent(label, { exact: true });
+});
+
+test('each press opens the download link outside the app', async () => {
+  const button = await showUpdatePage({ prod: '1.5.0', prodUrl: link });
+
+  await press(button);
+  await press(button);
+
+  expect(canOpenURL.mock.calls).toEqual([[link], [link]]);
+  expect(openURL.mock.calls).toEqual([[link], [link]]);
+  expect(lines).toEqual([]);
+});
+
+test('a link the platform cannot open is reported, and the next press tries again', async () => {
+  const button = await showUpdatePage({ prod: '1.5.0', prodUrl: link });
+  canOpenURL.mockResolvedValueOnce(false);
+
+  await press(button);
+  expect(lines).toEqual([`Could not launch ${link}`]);
+  expect(openURL).not.toHaveBeenCalled();
+
+  await press(button);
+  expect(openURL.mock.calls).toEqual([[link]]);
+  expect(screen.getByRole('button')).toHaveTextContent('现在版本1.4.2，请点击下载最新版本的(1.5.0)');
+});
+
+test('without a listed link every press fails and opens nothing', async () => {
+  const button = await showUpdatePage({ prod: '1.5.0' });
+
+  await press(button);
+  await press(button);
+
+  expect(lines).toEqual([expect.stringMatching(/^TypeError: /), expect.stringMatching(/^TypeError: /)]);
+  expect(canOpenURL).not.toHaveBeenCalled();
+  expect(openURL).not.toHaveBeenCalled();
+});

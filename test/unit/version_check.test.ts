@@ -1,0 +1,118 @@
+import { captureLog } from '../fakes/console';
+import { freshProcess, type Serve } from '../helpers/freshProcess';
+
+const link = 'https://weiqi.example/download/vandrel-2.0.0.apk';
+const platformLines = ['android', 'android', 'true'];
+const failure = (about: RegExp) => expect.stringMatching(new RegExp(`^\\w*Error: .*${about.source}`, about.flags));
+
+interface Case {
+  name: string;
+  serve: Serve;
+  platform?: 'android' | 'ios' | 'web';
+  /** What the platform reports as the installed version (the fake's default is "1.0.0"). */
+  installed?: string | null;
+  lines: unknown[];
+  /** currentVersion, latestVersion, latestVersionDownloadLink after the check; absent reads as null. */
+  written: [unknown, unknown, unknown];
+  verdict: boolean;
+}
+
+const nothing: Case['written'] = [null, null, null];
+
+/** A well-formed Android manifest listing `listed`, checked against the installed `installed`. */
+function compared(listed: string, installed: string | null, verdict: boolean): Case {
+  const shown = installed ?? '';
+  return {
+    name: `listed "${listed}" against installed ${JSON.stringify(installed)}`,
+    serve: { manifest: { android: { prod: listed, prodUrl: link } } },
+    installed,
+    lines: [...platformLines, shown, listed, link],
+    written: [shown, listed, link],
+    verdict,
+  };
+}
+
+const cases: Case[] = [
+  { name: 'network failure', serve: { networkError: 'Network request failed' }, lines: ['TypeError: Network request failed'], written: nothing, verdict: false },
+  { name: 'status 404', serve: { manifest: { android: { prod: '2.0.0', prodUrl: link } }, status: 404 }, lines: [], written: nothing, verdict: false },
+  { name: 'status 500', serve: { manifest: { android: { prod: '2.0.0', prodUrl: link } }, status: 500 }, lines: [], written: nothing, verdict: false },
+  { name: 'status 200 with an empty body', serve: { manifest: '' }, lines: [failure(/JSON/)], written: nothing, verdict: false },
+  { name: 'an HTML body', serve: { manifest: '<html><body>Not here</body></html>' }, lines: [failure(/JSON/)], written: nothing, verdict: false },
+  { name: 'a JSON array', serve: { manifest: [{ android: { prod: '2.0.0', prodUrl: link } }] }, lines: [failure(/JSON object/)], written: nothing, verdict: false },
+  { name: 'JSON null', serve: { manifest: null }, lines: [failure(/JSON object/)], written: nothing, verdict: false },
+  { name: 'a JSON number', serve: { manifest: 42 }, lines: [failure(/JSON object/)], written: nothing, verdict: false },
+  { name: '"android" missing', serve: { manifest: { ios: { prod: '2.0.0', prodUrl: link } } }, lines: [...platformLines, failure(/android/)], written: nothing, verdict: false },
+  { name: '"android" not an object', serve: { manifest: { android: '2.0.0' } }, lines: [...platformLines, failure(/android/)], written: nothing, verdict: false },
+  { name: '"prod" missing', serve: { manifest: { android: { prodUrl: link } } }, lines: [...platformLines, '1.0.0', 'null', link, failure(/version/)], written: ['1.0.0', null, link], verdict: false },
+  { name: '"prod" a number', serve: { manifest: { android: { prod: 2, prodUrl: link } } }, lines: [...platformLines, '1.0.0', '2', link, failure(/version/)], written: ['1.0.0', 2, link], verdict: false },
+  { name: 'no download link', serve: { manifest: { android: { prod: '2.0.0' } } }, lines: [...platformLines, '1.0.0', '2.0.0', 'null'], written: ['1.0.0', '2.0.0', null], verdict: true },
+  {
+    name: 'extra keys at every level',
+    serve: { manifest: { notice: 'hello', ios: { prod: '9.0.0' }, android: { prod: '2.0.0', prodUrl: link, devUrl: 'https://dev.example/app.apk', beta: '3.0.0' } } },
+    lines: [...platformLines, '1.0.0', '2.0.0', link],
+    written: ['1.0.0', '2.0.0', link],
+    verdict: true,
+  },
+  { name: 'iOS with a well-formed manifest', platform: 'ios', serve: { manifest: { android: { prod: '2.0.0', prodUrl: link } } }, lines: ['ios', 'android', 'false'], written: nothing, verdict: false },
+  { name: 'the web with a well-formed manifest', platform: 'web', serve: { manifest: { android: { prod: '2.0.0', prodUrl: link } } }, lines: ['web', 'android', 'false'], written: nothing, verdict: false },
+  compared('1.0.0', '1.0.0', false),
+  compared('1.10.0', '1.9.0', true),
+  compared('1.9.0', '1.10.0', false),
+  compared('1.2.0', '1.2', false),
+  compared('1.2', '1.2.0', false),
+  compared('2.0.0', '1.9.9', true),
+  compared('2.0.0-beta', '2.0.0', false),
+  compared('2.0.0', '2.0.0-beta', true),
+  compared('1.0.0', '', true),
+  compared('1.0.0', null, true),
+  { ...compared('abc', '1.0.0', false), lines: [...platformLines, '1.0.0', 'abc', link, failure(/abc/)] },
+];
+
+let lines: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  lines = captureLog();
+});
+
+test.each(cases)('$name', async ({ serve, platform = 'android', installed, lines: expected, written, verdict }) => {
+  const app = freshProcess();
+  app.platform.setPlatform(platform);
+  if (installed !== undefined) app.application.setInstalledVersion(installed);
+  app.serve(serve);
+  const service = app.versionService;
+
+  await expect(service.checkNewVersion()).resolves.toBe(verdict);
+
+  expect(lines).toEqual(expected);
+  expect([service.currentVersion, service.latestVersion, service.latestVersionDownloadLink].map((value) => value ?? null)).toEqual(written);
+  expect(app.fetch.requests).toEqual([expect.stringMatching(/^https:\/\/.*\/app\/app_version\.json$/)]);
+});
+
+test.each(['ios', 'web'] as const)('on %s the installed version is never read', async (platform) => {
+  const app = freshProcess();
+  app.platform.setPlatform(platform);
+  app.serve({ manifest: { android: { prod: '2.0.0', prodUrl: link } } });
+  const read = jest.fn(() => '1.0.0');
+  Object.defineProperty(app.application, 'nativeApplicationVersion', { get: read, configurable: true });
+
+  await app.versionService.checkNewVersion();
+
+  expect(read).not.toHaveBeenCalled();
+});
+
+test('a manifest request still unanswered after 10 s fails the check', async () => {
+  const app = freshProcess();
+  app.platform.setPlatform('android');
+  app.fetch.answerFetch({ never: true });
+  let verdict: boolean | undefined;
+  void app.versionService.checkNewVersion().then((answer) => (verdict = answer));
+
+  await jest.advanceTimersByTimeAsync(9_999);
+  expect(verdict).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(1);
+
+  expect(verdict).toBe(false);
+  expect(lines).toEqual([failure(/timed out/i)]);
+  expect(app.versionService.currentVersion).toBeNull();
+});
