@@ -66,6 +66,23 @@ describe('the container on Android', () => {
     expect(layerShown(screen)).toBe('web view');
   });
 
+  test('only load start and load stop switch layers; a start over the splash still rebuilds the page', () => {
+    const { screen, view, rtl } = mountContainer('android');
+    const before = view.renders;
+    rtl.act(() => view.loadStart(site, true));
+    expect(view.renders).toBeGreaterThan(before);
+    expect(layerShown(screen)).toBe('splash');
+    rtl.act(() => view.finish(site));
+    const shown = view.renders;
+    rtl.act(() => {
+      view.androidPushState(`${site}a`); // visited history only
+      view.shouldStart(`${site}b`);
+      view.deliverMessage('not ours', site);
+    });
+    expect(layerShown(screen)).toBe('web view');
+    expect(view.renders).toBe(shown);
+  });
+
   test('a failed load ends the refresh and leaves no splash stuck', () => {
     const { screen, view, rtl } = mountContainer('android');
     const scroll = screen.UNSAFE_getByType(require('react-native').ScrollView);
