@@ -14,4 +14,7 @@ module.exports = {
     },
   ],
   reporters: ['<rootDir>/test/countReporter.js'],
+  // A clean clone transforms React Native and React Navigation on first use: the first test of
+  // each worker can take seconds before any of its own code runs.
+  testTimeout: 30_000,
 };
