@@ -38,6 +38,26 @@ export function arrivingScaleAt(p: number): number {
 
 const reversed = (easing: (t: number) => number) => (t: number) => 1 - easing(1 - t);
 
+// The native animation driver takes no easing functions, so each eased ramp is handed to it as
+// a table of points along the curve, closer together where it bends most.
+const curvePoints = 48;
+
+function eased(
+  node: Animated.AnimatedInterpolation<number> | Animated.Value,
+  input: [number, number],
+  output: [number, number],
+  easing: (t: number) => number,
+): Animated.AnimatedInterpolation<number> {
+  const inputRange: number[] = [];
+  const outputRange: number[] = [];
+  for (let i = 0; i <= curvePoints; i++) {
+    const t = 0.5 - 0.5 * Math.cos((Math.PI * i) / curvePoints);
+    inputRange.push(input[0] + (input[1] - input[0]) * t);
+    outputRange.push(output[0] + (output[1] - output[0]) * easing(t));
+  }
+  return node.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
+}
+
 /**
  * Builds the card interpolator for one stack. A card learns whether it is itself closing,
  * but a covered card is not told whether the card above it is arriving or leaving; the stack
@@ -56,24 +76,9 @@ export function createFadeThrough() {
   }: StackCardInterpolationProps): StackCardInterpolatedStyle => {
     const c = current.progress;
     // As the top card: c runs 0→1 when pushed (p = c) and 1→0 when popped (p = 1 − c).
-    const pushedOpacity = c.interpolate({
-      inputRange: [fadeOutEnd, 1],
-      outputRange: [0, 1],
-      easing: decelerate,
-      extrapolate: 'clamp',
-    });
-    const pushedScale = c.interpolate({
-      inputRange: [fadeOutEnd, 1],
-      outputRange: [arrivingStartScale, 1],
-      easing: decelerate,
-      extrapolate: 'clamp',
-    });
-    const poppedOpacity = c.interpolate({
-      inputRange: [1 - fadeOutEnd, 1],
-      outputRange: [0, 1],
-      easing: reversed(accelerate),
-      extrapolate: 'clamp',
-    });
+    const pushedOpacity = eased(c, [fadeOutEnd, 1], [0, 1], decelerate);
+    const pushedScale = eased(c, [fadeOutEnd, 1], [arrivingStartScale, 1], decelerate);
+    const poppedOpacity = eased(c, [1 - fadeOutEnd, 1], [0, 1], reversed(accelerate));
     let opacity = blend(pushedOpacity, poppedOpacity, closing);
     let scale = blend(pushedScale, 1, closing);
 
@@ -81,24 +86,9 @@ export function createFadeThrough() {
       // As the covered card: n runs 0→1 while a card is pushed over it (it leaves) and 1→0
       // while that card is popped (it arrives).
       const n = next.progress;
-      const coveredOpacity = n.interpolate({
-        inputRange: [0, fadeOutEnd],
-        outputRange: [1, 0],
-        easing: accelerate,
-        extrapolate: 'clamp',
-      });
-      const uncoveredOpacity = n.interpolate({
-        inputRange: [0, 1 - fadeOutEnd],
-        outputRange: [1, 0],
-        easing: reversed(decelerate),
-        extrapolate: 'clamp',
-      });
-      const uncoveredScale = n.interpolate({
-        inputRange: [0, 1 - fadeOutEnd],
-        outputRange: [1, arrivingStartScale],
-        easing: reversed(decelerate),
-        extrapolate: 'clamp',
-      });
+      const coveredOpacity = eased(n, [0, fadeOutEnd], [1, 0], accelerate);
+      const uncoveredOpacity = eased(n, [0, 1 - fadeOutEnd], [1, 0], reversed(decelerate));
+      const uncoveredScale = eased(n, [0, 1 - fadeOutEnd], [1, arrivingStartScale], reversed(decelerate));
       opacity = Animated.multiply(opacity, blend(coveredOpacity, uncoveredOpacity, topClosing));
       scale = Animated.multiply(scale, blend(1, uncoveredScale, topClosing));
     }

@@ -12,17 +12,18 @@ async function launch() {
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const errors = jest.spyOn(console, 'error');
   answerManifest({ android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/app.apk' } });
 
   const { main } = require('../../src/main');
   await main();
   const screen = rtl.render(React.createElement(expoFake.registeredRoot));
   const advance = (ms: number) => rtl.act(() => void jest.advanceTimersByTime(ms));
-  return { ...app, screen, lines, back, advance, webviewFake };
+  return { ...app, screen, lines, back, advance, webviewFake, errors };
 }
 
 test('a launch: splash for four seconds, the fade-through, one web view on the site, and back', async () => {
-  const { screen, lines, back, advance, webviewFake, rtl } = await launch();
+  const { screen, lines, back, advance, webviewFake, rtl, errors } = await launch();
   expect(lines.slice(0, 6)).toEqual(['android', 'android', 'true', '1.0.0', '1.0.0', 'https://weiqi.vandrel.com/app.apk']);
   expect(lines.slice(6)).toEqual(['init app', 'initState', 'didChangeDependencies']);
 
@@ -60,6 +61,8 @@ test('a launch: splash for four seconds, the fade-through, one web view on the s
   // With one route left the press goes to the system.
   rtl.act(() => back.pressBack());
   expect(back.exitApp).toHaveBeenCalledTimes(1);
+  // Every animation, the transition's included, is one the native driver can run.
+  expect(errors.mock.calls.filter(([m]) => /native animated module/.test(String(m)))).toEqual([]);
   screen.unmount();
 });
 
