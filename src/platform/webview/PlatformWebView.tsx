@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -36,6 +36,8 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
         replaceDeadView: () => setGeneration((n) => n + 1),
       }),
   );
+  // A stable ref callback: a new one each render would detach and re-attach the view every time.
+  const attach = useCallback((view: WebView | null) => session.attach(view), [session]);
   const [refreshing, setRefreshing] = useState(false);
   const [atTop, setAtTop] = useState(true);
 
@@ -59,7 +61,7 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
   const webView = (
     <WebView
       key={generation}
-      ref={(view) => session.attach(view)}
+      ref={attach}
       style={styles.fill}
       source={{ uri: generation === 0 ? initialUrl : session.address }}
       userAgent={settings.common.userAgent}
