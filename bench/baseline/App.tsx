@@ -9,9 +9,13 @@ export default function App() {
   return (
     <View style={styles.fill}>
       <WebPage uri="https://weiqi.vandrel.com/" />
-      <Image testID="baseline-logo" source={logo} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image testID="baseline-logo" source={logo} resizeMode="cover" style={styles.logo} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ffffff' },
+  // The size is given: on the web an image otherwise takes its file's own size.
+  logo: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+});

@@ -1,0 +1,89 @@
+// Which packages the bytes of a minified bundle come from, read from its source map: each
+// mapped stretch of generated code is counted for the source it came from.
+const fs = require('fs');
+
+const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const digitValue = new Map([...digits].map((c, i) => [c, i]));
+
+/** The segments of one line of a "mappings" field, each as [generatedColumn, sourceIndex]. */
+function* segments(mappings) {
+  let line = 0;
+  let column = 0;
+  let source = 0;
+  let value = 0;
+  let shift = 0;
+  let fields = [];
+  const flush = () => {
+    if (fields.length === 0) return;
+    column += fields[0];
+    if (fields.length > 1) source += fields[1];
+    // Fields 2 to 4 (source line, column, name) are not needed, nor are their running sums.
+    return fields.length > 1 ? [line, column, source] : [line, column, -1];
+  };
+  for (const c of mappings) {
+    if (c === ',' || c === ';') {
+      const seg = flush();
+      fields = [];
+      if (seg) yield seg;
+      if (c === ';') {
+        line += 1;
+        column = 0;
+      }
+      continue;
+    }
+    const digit = digitValue.get(c);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      const negative = value & 1;
+      value >>>= 1;
+      fields.push(negative ? -value : value);
+      value = 0;
+      shift = 0;
+    }
+  }
+  const last = flush();
+  if (last) yield last;
+}
+
+/** "…/node_modules/@scope/name/lib/x.js" → "@scope/name"; app files by their first folders. */
+function packageOf(source) {
+  const parts = source.replace(/\\/g, '/').split('/');
+  const at = parts.lastIndexOf('node_modules');
+  if (at >= 0) {
+    const name = parts[at + 1] ?? '?';
+    return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
+  }
+  const clean = parts.filter((p) => p && p !== '..' && p !== '.');
+  return clean.length > 1 ? `(own) ${clean.slice(0, -1).join('/')}` : `(own) ${clean[0] ?? '?'}`;
+}
+
+/** Bytes of the bundle per package; the bundle's lines are measured in UTF-16 units, as maps count. */
+function breakdown(bundleFile, mapFile) {
+  const lines = fs.readFileSync(bundleFile, 'utf8').split('\n');
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  const bytes = new Map();
+  const add = (name, n) => bytes.set(name, (bytes.get(name) ?? 0) + n);
+  let previous = null;
+  const close = (endLine, endColumn) => {
+    if (!previous) return;
+    const [line, column, source] = previous;
+    let length = 0;
+    if (endLine === line) length = endColumn - column;
+    else {
+      length = (lines[line]?.length ?? 0) - column + 1;
+      for (let l = line + 1; l < endLine; l++) length += (lines[l]?.length ?? 0) + 1;
+      length += endColumn;
+    }
+    add(source >= 0 ? packageOf(map.sources[source] ?? '?') : '(unmapped)', Math.max(0, length));
+  };
+  for (const seg of segments(map.mappings)) {
+    close(seg[0], seg[1]);
+    previous = seg;
+  }
+  close(lines.length - 1, lines[lines.length - 1]?.length ?? 0);
+  return Object.fromEntries([...bytes.entries()].sort((a, b) => b[1] - a[1]));
+}
+
+module.exports = { breakdown, packageOf };

@@ -1,0 +1,324 @@
+/* global setTimeout, Buffer */
+// `npm run bench`: builds the app and the baseline (bench/baseline), measures each figure of
+// both in one run, prints one table and writes it with the details to bench/results.json.
+// It never fails on a timing: only a build or a measurement that cannot run at all stops it.
+const { spawn } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const zlib = require('zlib');
+const { breakdown } = require('./bundle_breakdown');
+const { launchBrowser, launchOnce } = require('./browser');
+const { serve } = require('./server');
+
+const root = path.resolve(__dirname, '..');
+const baselineDir = path.join(__dirname, 'baseline');
+const resultsFile = path.join(__dirname, 'results.json');
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 10));
+const delayMs = Number(process.env.BENCH_DELAY_MS ?? 500);
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-bench-'));
+const startedAt = Date.now();
+
+const say = (text) => process.stderr.write(`[bench ${((Date.now() - startedAt) / 1000).toFixed(0).padStart(3)} s] ${text}\n`);
+
+/** Runs a command; its output goes to a log file in the work folder, shown only when it fails. */
+function run(command, args, { cwd = root, env = {}, name }) {
+  const logFile = path.join(work, `${name}.log`);
+  const out = fs.openSync(logFile, 'w');
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', out, out] });
+    child.on('close', (code) => {
+      fs.closeSync(out);
+      resolve({ code, ms: Date.now() - started, log: fs.readFileSync(logFile, 'utf8') });
+    });
+  });
+}
+
+function mustSucceed(result, what) {
+  if (result.code === 0) return result;
+  process.stderr.write(result.log.slice(-4000));
+  throw new Error(`${what} failed (exit ${result.code})`);
+}
+
+// Builds
+
+async function exportBuild(projectDir, platform, name) {
+  const outDir = path.join(work, name);
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (platform === 'web') args.push('--source-maps');
+  say(`export ${name}`);
+  const result = await run('npx', args, {
+    cwd: projectDir,
+    env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    name: `export-${name}`,
+  });
+  mustSucceed(result, `expo export of ${name}`);
+  return { outDir, ms: result.ms };
+}
+
+/** The build's JS bundle: bytes as shipped (a trailing source-map comment does not count). */
+function bundleOf(outDir, platform) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const files = fs.readdirSync(dir).filter((f) => /\.(js|hbc)$/.test(f));
+  if (files.length === 0) throw new Error(`no bundle in ${dir}`);
+  let bytes = 0;
+  let gzipBytes = 0;
+  const kinds = new Set();
+  for (const file of files) {
+    let content = fs.readFileSync(path.join(dir, file));
+    if (file.endsWith('.js')) {
+      content = Buffer.from(content.toString('utf8').replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/, '\n'));
+    }
+    kinds.add(content.subarray(0, 8).readBigUInt64LE() === 0x1f1903c103bc1fc6n ? 'Hermes bytecode' : 'JavaScript');
+    bytes += content.length;
+    gzipBytes += zlib.gzipSync(content, { level: 9 }).length;
+  }
+  const mapFile = files.length === 1 && fs.existsSync(path.join(dir, `${files[0]}.map`)) ? path.join(dir, `${files[0]}.map`) : null;
+  return { files, bytes, gzipBytes, kind: [...kinds].join('+'), file: path.join(dir, files[0]), mapFile };
+}
+
+// Jest
+
+async function jestFigures() {
+  const out = path.join(work, 'jest');
+  say('Jest figures (bench/jest.config.js)');
+  const result = await run('npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], { env: { BENCH_JEST_OUT: out }, name: 'jest-bench' });
+  mustSucceed(result, 'the Jest bench');
+  return { ms: result.ms, ...JSON.parse(fs.readFileSync(path.join(out, 'app.json'), 'utf8')) };
+}
+
+function jestProjects() {
+  try {
+    const config = require(path.join(root, 'jest.config.js'));
+    return (config.projects ?? []).map((p) => (typeof p === 'string' ? p : p.displayName?.name ?? p.displayName ?? '?'));
+  } catch {
+    return [];
+  }
+}
+
+/** The test command twice; the second run (warm cache) is the figure. */
+async function suiteTime(name, command, args) {
+  const times = [];
+  let closing = '';
+  for (let i = 0; i < 2; i++) {
+    say(`${name}, run ${i + 1} of 2`);
+    const result = await run(command, args, { env: { CI: 'true' }, name: `${name.replace(/\W+/g, '-')}-${i}` });
+    times.push(result.ms);
+    closing = (result.log.match(/^.*\d+ passed, \d+ failed.*$/m) ?? result.log.match(/^Tests:.*$/m) ?? [''])[0].trim();
+    if (result.code !== 0) closing = `exit ${result.code}: ${closing}`;
+  }
+  return { command: [command, ...args].join(' '), coldMs: times[0], warmMs: times[1], closing };
+}
+
+// Browser
+
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function browserFigures(appWeb, baselineWeb) {
+  const browser = await launchBrowser();
+  const servers = { app: await serve(appWeb), baseline: await serve(baselineWeb) };
+  const short = { app: [], baseline: [] };
+  const long = {};
+  try {
+    // Alternating, and each pair in turn order, so drift of the machine hits both alike.
+    for (let i = 0; i < runs; i++) {
+      const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+      for (const which of order) short[which].push(await launchOnce(browser, servers[which].origin, { delayMs }));
+    }
+    say(`browser: ${runs} launches each done; one long launch each (8 s of splash, 10 s of launch)`);
+    for (const which of ['app', 'baseline']) {
+      long[which] = await launchOnce(browser, servers[which].origin, {
+        delayMs,
+        holdMs: 10_000,
+        screenshot: path.join(work, `${which}.png`),
+      });
+    }
+  } finally {
+    await browser.close();
+    await servers.app.close();
+    await servers.baseline.close();
+  }
+  const summarize = (list) => ({
+    afterAnswerMs: median(list.map((r) => (r.firstLogoAt ?? NaN) - (r.answeredAt ?? NaN))),
+    fromStartMs: median(list.map((r) => r.firstLogoAt ?? NaN)),
+    answeredAtMs: median(list.map((r) => r.answeredAt ?? NaN)),
+    samplesAfterAnswerMs: list.map((r) => round((r.firstLogoAt ?? NaN) - (r.answeredAt ?? NaN), 1)),
+    timedOut: list.filter((r) => r.timedOut).length,
+    startRequestUnanswered: list.filter((r) => r.answeredAt === null).length,
+    pageErrors: [...new Set(list.flatMap((r) => r.pageErrors))].slice(0, 5),
+    refused: [...new Set(list.flatMap((r) => r.refused))].slice(0, 10),
+  });
+  const longSummary = (r) => {
+    const end = (r.firstLogoAt ?? 0) + 8000;
+    const inSplash = r.commits.filter((t) => t <= end);
+    return {
+      commitsIn8sOfSplash: inSplash.length,
+      commitsBeforeFirstLogo: r.commits.filter((t) => t <= (r.firstLogoAt ?? 0)).length,
+      commitsPerSecondAfterFirstLogo: round((inSplash.length - r.commits.filter((t) => t <= (r.firstLogoAt ?? 0)).length) / 8, 1),
+      firstCommitsMs: r.commits.slice(0, 12).map((t) => round(t, 0)),
+      siteLoadsIn10s: r.siteLoads.filter((s) => s.atMs <= 10_000).length,
+      siteLoads: r.siteLoads,
+      firstLogoAtMs: r.firstLogoAt,
+      timedOut: r.timedOut,
+      pageErrors: r.pageErrors.slice(0, 5),
+    };
+  };
+  return {
+    runs,
+    delayMs,
+    app: { ...summarize(short.app), long: longSummary(long.app) },
+    baseline: { ...summarize(short.baseline), long: longSummary(long.baseline) },
+  };
+}
+
+// The table
+
+const round = (value, digits = 2) => (Number.isFinite(value) ? Number(value.toFixed(digits)) : null);
+
+function row(figure, app, baseline, goal, unit, meets) {
+  const ratio = Number.isFinite(app) && Number.isFinite(baseline) && baseline !== 0 ? round(app / baseline, 2) : null;
+  let met = null;
+  if (meets) met = meets(app, baseline, ratio);
+  return { figure, app, baseline, ratio, unit, goal, met };
+}
+
+function buildRows({ browser, jest, bundles, suites }) {
+  const rows = [];
+  const b = browser;
+  rows.push(row(`First splash frame after the manifest answers (browser, median of ${b.runs}, ${b.delayMs} ms delay)`,
+    round(b.app.afterAnswerMs, 1), round(b.baseline.afterAnswerMs, 1), 'app ≤ 1.15 × baseline', 'ms', (_a, _b, r) => r !== null && r <= 1.15));
+  rows.push(row('Start to the first splash frame (browser, same runs)', round(b.app.fromStartMs, 1), round(b.baseline.fromStartMs, 1), 'report', 'ms'));
+  const twoAtMost = (a) => a !== null && a <= 2;
+  rows.push(row('React commits, first 8 s of splash (browser, whole launch)', b.app.long.commitsIn8sOfSplash, b.baseline.long.commitsIn8sOfSplash, '≤ 2', 'commits', twoAtMost));
+  for (const os of ['android', 'ios', 'web']) {
+    rows.push(row(`React commits, splash alone for 8 s (Jest, ${os})`, jest[`splashCommits.${os}`].commits, null, '≤ 2', 'commits', twoAtMost));
+  }
+  rows.push(row('React commits, first 8 s of a launch from main() (Jest, android)', jest['launch.android'].commitsIn8s, null, '≤ 2', 'commits', twoAtMost));
+  const one = (a) => a === 1;
+  rows.push(row('Web views loading the site, first 10 s (browser)', b.app.long.siteLoadsIn10s, b.baseline.long.siteLoadsIn10s, '1', 'loads', one));
+  rows.push(row('Web views mounted, first 10 s of a launch (Jest, android)', jest['launch.android'].webViewMountsIn10s, null, '1', 'mounts', one));
+  const pending = (key) => jest[`pending.${key}`];
+  const perPage = (key) => (a) => a !== null && a <= pending(key).livePages;
+  for (const [key, label] of [
+    ['android.frozen.back-to-back', 'page never answers'],
+    ['android.answering.back-to-back', 'page answers, reports back to back'],
+    ['android.answering.one-per-turn', 'page answers, one report per turn'],
+    ['ios.frozen.back-to-back', 'page never answers, iOS'],
+  ]) {
+    rows.push(row(`Pending evaluations, most at once over 10 000 reports (${label})`, pending(key).peak, null, '≤ 1 per live page', 'pending', perPage(key)));
+  }
+  rows.push(row('Pending evaluations 10 s after the reports (page never answers)', pending('android.frozen.back-to-back').after10s, null, '≤ 1 per live page', 'pending', perPage('android.frozen.back-to-back')));
+  rows.push(row('Heap growth while 10 000 evaluations are pending (page never answers)', round(pending('android.frozen.back-to-back').heapWhilePendingMB, 1), null, 'report', 'MB'));
+  rows.push(row('Heap growth after they have settled (page never answers)', round(pending('android.frozen.back-to-back').heapAfterMB, 1), null, 'report', 'MB'));
+  rows.push(row('Cost of one progress report (log + script build + evaluate call, 100 000 reports)', round(jest.progressReportCost.microsecondsPerReport, 2), null, 'report', 'µs'));
+  const quarter = (_a, _b, r) => r !== null && r <= 1.25;
+  rows.push(row(`Android bundle (${bundles.app.android.kind})`, bundles.app.android.bytes, bundles.baseline.android.bytes, 'app ≤ 1.25 × baseline', 'bytes', quarter));
+  rows.push(row('Web bundle (minified JS)', bundles.app.web.bytes, bundles.baseline.web.bytes, 'app ≤ 1.25 × baseline', 'bytes', quarter));
+  rows.push(row('Web bundle, gzip -9', bundles.app.web.gzipBytes, bundles.baseline.web.gzipBytes, 'report', 'bytes'));
+  for (const suite of suites) {
+    rows.push(row(`Jest suite wall time, warm (\`${suite.command}\`, second of two runs)`, round(suite.warmMs / 1000, 1), null, 'report', 's'));
+  }
+  return rows;
+}
+
+function formatTable(rows) {
+  const show = (v) => (v === null || v === undefined ? '–' : typeof v === 'number' ? v.toLocaleString('en-US', { maximumFractionDigits: 2 }) : String(v));
+  const head = ['figure', 'app', 'baseline', 'ratio', 'unit', 'goal', 'met'];
+  const body = rows.map((r) => [r.figure, show(r.app), show(r.baseline), show(r.ratio), r.unit, r.goal, r.met === null ? '–' : r.met ? 'yes' : 'NO']);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => (i === 0 || i >= 4 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
+  return [line(head), `|${widths.map((w, i) => (i === 0 || i >= 4 ? `:${'-'.repeat(w + 1)}` : `${'-'.repeat(w + 1)}:`)).join('|')}|`, ...body.map(line)].join('\n');
+}
+
+function topDifferences(appParts, baselineParts, count = 12) {
+  const names = new Set([...Object.keys(appParts), ...Object.keys(baselineParts)]);
+  return [...names]
+    .map((name) => ({ package: name, app: appParts[name] ?? 0, baseline: baselineParts[name] ?? 0 }))
+    .map((p) => ({ ...p, extra: p.app - p.baseline }))
+    .sort((a, b) => b.extra - a.extra)
+    .slice(0, count);
+}
+
+async function main() {
+  say(`work folder ${work}`);
+  const builds = {
+    appWeb: await exportBuild(root, 'web', 'app-web'),
+    appAndroid: await exportBuild(root, 'android', 'app-android'),
+    baselineWeb: await exportBuild(baselineDir, 'web', 'baseline-web'),
+    baselineAndroid: await exportBuild(baselineDir, 'android', 'baseline-android'),
+  };
+  const bundles = {
+    app: { web: bundleOf(builds.appWeb.outDir, 'web'), android: bundleOf(builds.appAndroid.outDir, 'android') },
+    baseline: { web: bundleOf(builds.baselineWeb.outDir, 'web'), android: bundleOf(builds.baselineAndroid.outDir, 'android') },
+  };
+  const webParts = {
+    app: bundles.app.web.mapFile ? breakdown(bundles.app.web.file, bundles.app.web.mapFile) : {},
+    baseline: bundles.baseline.web.mapFile ? breakdown(bundles.baseline.web.file, bundles.baseline.web.mapFile) : {},
+  };
+
+  const jest = await jestFigures();
+
+  say(`browser: ${runs} launches of each build, the start request answered after ${delayMs} ms`);
+  const webViewFiles = fs.readdirSync(path.join(root, 'src', 'platform', 'webview'));
+  const browser = await browserFigures(builds.appWeb.outDir, builds.baselineWeb.outDir);
+  browser.webViewAdapter = webViewFiles.includes('PlatformWebView.web.tsx')
+    ? 'PlatformWebView.web.tsx (the iframe adapter)'
+    : 'no PlatformWebView.web.tsx: react-native-webview stands in, which draws nothing on the web';
+
+  const projects = jestProjects();
+  const suites = [await suiteTime('jest app project', 'npx', ['jest', '--selectProjects', 'app'])];
+  if (projects.length > 1) suites.push(await suiteTime('npm test', 'npm', ['test']));
+
+  const rows = buildRows({ browser, jest, bundles, suites });
+  const totalSeconds = round((Date.now() - startedAt) / 1000, 0);
+  const commit = await run('git', ['rev-parse', '--short', 'HEAD'], { name: 'git' });
+  const results = {
+    generatedAt: new Date().toISOString(),
+    commit: commit.log.trim(),
+    machine: { cpus: os.cpus().length, node: process.version, chromium: '/usr/bin/chromium' },
+    totalSeconds,
+    rows,
+    details: {
+      browser,
+      jest,
+      bundles: {
+        app: { web: { ...bundles.app.web, file: undefined, mapFile: undefined }, android: { ...bundles.app.android, file: undefined, mapFile: undefined } },
+        baseline: { web: { ...bundles.baseline.web, file: undefined, mapFile: undefined }, android: { ...bundles.baseline.android, file: undefined, mapFile: undefined } },
+        webExtraBytesByPackage: topDifferences(webParts.app, webParts.baseline),
+        webBytesByPackage: webParts,
+      },
+      exportMs: Object.fromEntries(Object.entries(builds).map(([k, v]) => [k, v.ms])),
+      jestProjects: projects,
+      suites,
+    },
+  };
+  fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+
+  const table = formatTable(rows);
+  process.stdout.write(`\n${table}\n\n`);
+  process.stdout.write(`Web view on the web: ${browser.webViewAdapter}\n`);
+  process.stdout.write('Web bundle, extra bytes by package (app − baseline):\n');
+  for (const p of results.details.bundles.webExtraBytesByPackage.slice(0, 8)) {
+    process.stdout.write(`  ${p.package.padEnd(34)} ${String(p.extra).padStart(8)}\n`);
+  }
+  process.stdout.write(`\nWritten to ${path.relative(root, resultsFile)}; total ${totalSeconds} s.\n`);
+  if (process.env.BENCH_KEEP) process.stdout.write(`Builds, logs and screenshots kept in ${work}\n`);
+  else fs.rmSync(work, { recursive: true, force: true });
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error.stack ?? error}\n(work folder kept: ${work})\n`);
+  process.exitCode = 1;
+});
+
+// Keeps a failing browser from holding the process open past its work.
+process.on('unhandledRejection', (error) => {
+  process.stderr.write(`${error}\n`);
+  setTimeout(() => process.exit(1), 100).unref();
+});
