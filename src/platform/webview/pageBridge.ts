@@ -8,7 +8,8 @@ import type { ConsoleMessage, ConsoleMessageLevel } from './types';
 const channel = 'vandrel';
 const maxMessageLength = 2000;
 
-const levels: Record<string, ConsoleMessageLevel> = { debug: 4, log: 1, info: 1, warn: 2, error: 3 };
+/** The console methods forwarded, and the level each reports. */
+export const consoleLevels: Readonly<Record<string, ConsoleMessageLevel>> = { debug: 4, log: 1, info: 1, warn: 2, error: 3 };
 
 export function newNonce(): string {
   return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
@@ -20,7 +21,7 @@ export function consoleBridgeScript(nonce: string): string {
   if (window.__vandrelConsole || !window.ReactNativeWebView) return;
   window.__vandrelConsole = true;
   var post = window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView);
-  ${JSON.stringify(Object.keys(levels))}.forEach(function(level){
+  ${JSON.stringify(Object.keys(consoleLevels))}.forEach(function(level){
     var original = console[level];
     console[level] = function(){
       try {
@@ -65,15 +66,20 @@ export function parseBridgeMessage(data: unknown, nonce: string): BridgeMessage 
   const m = value as Record<string, unknown>;
   if (m.channel !== channel || m.nonce !== nonce) return null;
   if (m.kind === 'console' && typeof m.level === 'string' && typeof m.message === 'string') {
-    const level = Object.prototype.hasOwnProperty.call(levels, m.level) ? levels[m.level] : undefined;
-    if (level === undefined) return null;
-    return { kind: 'console', message: { message: clean(m.message), messageLevel: level } };
+    const message = consoleMessageOf(m.level, m.message);
+    return message && { kind: 'console', message };
   }
   if (m.kind === 'result' && Number.isSafeInteger(m.id)) {
     if (m.ok === true) return { kind: 'result', id: m.id as number, ok: true };
     if (m.ok === false) return { kind: 'result', id: m.id as number, ok: false, error: clean(String(m.error)) };
   }
   return null;
+}
+
+/** A console call of the page as the app sees it; null for a method that is not forwarded. */
+export function consoleMessageOf(method: string, text: string): ConsoleMessage | null {
+  if (!Object.prototype.hasOwnProperty.call(consoleLevels, method)) return null;
+  return { message: clean(text), messageLevel: consoleLevels[method] };
 }
 
 /** One line, bounded: a page must not be able to forge or flood the app's log. */
