@@ -132,6 +132,8 @@ export class _LifecycleAppPageState extends PageState {
             screenOptions={{
               headerShown: false,
               gestureEnabled: false,
+              // The stack animates nothing on the web unless told to; the fade-through runs everywhere.
+              animation: 'default',
               cardStyleInterpolator: interpolator,
               transitionSpec: { open: fadeThroughSpec, close: fadeThroughSpec },
               cardStyle: { backgroundColor: lightLook.canvas },
