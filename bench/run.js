@@ -14,7 +14,7 @@ const { serve } = require('./server');
 const root = path.resolve(__dirname, '..');
 const baselineDir = path.join(__dirname, 'baseline');
 const resultsFile = path.join(__dirname, 'results.json');
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 10));
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 20));
 const delayMs = Number(process.env.BENCH_DELAY_MS ?? 500);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-bench-'));
 const startedAt = Date.now();
@@ -278,9 +278,12 @@ async function main() {
   const rows = buildRows({ browser, jest, bundles, suites });
   const totalSeconds = round((Date.now() - startedAt) / 1000, 0);
   const commit = await run('git', ['rev-parse', '--short', 'HEAD'], { name: 'git' });
+  // What was measured is the work tree: files not yet committed are named with the results.
+  const status = await run('git', ['status', '--porcelain', '--', 'src', 'app.json', 'index.ts', 'public'], { name: 'git-status' });
   const results = {
     generatedAt: new Date().toISOString(),
     commit: commit.log.trim(),
+    uncommitted: status.log.split('\n').filter(Boolean),
     machine: { cpus: os.cpus().length, node: process.version, chromium: '/usr/bin/chromium' },
     totalSeconds,
     rows,
