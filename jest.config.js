@@ -12,6 +12,21 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|compare-versions)',
       ],
     },
+    {
+      // The exported web build, driven in Debian's Chromium (docs/web-preview.md).
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+      // TypeScript stripped and nothing else: functions handed to the page run there as written.
+      transform: {
+        '\\.ts$': [
+          'babel-jest',
+          { babelrc: false, configFile: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
+        ],
+      },
+    },
   ],
   reporters: ['<rootDir>/test/countReporter.js'],
   // A clean clone transforms React Native and React Navigation on first use: the first test of

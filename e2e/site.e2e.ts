@@ -1,0 +1,57 @@
+import type { Frame, Page, Route } from 'playwright-core';
+import { serveApp } from './browser';
+import { installProbes, waitForShown } from './probes';
+
+const app = serveApp('demo');
+
+function siteFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  if (!frame) throw new Error('The site has no frame');
+  return frame;
+}
+
+test('the site page has what the app told it: isIos, no isAndroid, and a postMessage that returns nothing', async () => {
+  const { page } = await app.open();
+  await installProbes(page);
+  await waitForShown(page, 'site', 15_000);
+  const told = await siteFrame(page).evaluate(() => {
+    const page = window as unknown as { isIos?: unknown; flutterApp: { postMessage(s: unknown): unknown } };
+    return {
+      isIos: page.isIos,
+      isAndroid: 'isAndroid' in window,
+      postMessage: typeof page.flutterApp.postMessage(1),
+      arity: page.flutterApp.postMessage.length,
+    };
+  });
+  expect(told).toEqual({ isIos: true, isAndroid: false, postMessage: 'undefined', arity: 1 });
+});
+
+test('a link in the site: the splash covers the web view until the next page has loaded', async () => {
+  // The next page's picture is held back, so its load stays open until the check lets it go.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const run = await app.open({
+    routes: {
+      '**/demo/board.svg': async (route: Route) => {
+        await held;
+        await route.continue();
+      },
+    },
+  });
+  const { page } = run;
+  await installProbes(page);
+  await waitForShown(page, 'site', 15_000);
+  const stops = () => run.lines.filter((line) => line === '=======  onLoadStop  ======').length;
+  expect(stops()).toBe(1);
+
+  await siteFrame(page).locator('#next').click();
+  await waitForShown(page, 'splash', 5000);
+  expect(siteFrame(page).url()).toBe(`${app.origin}/demo/page2.html`);
+  expect(await siteFrame(page).evaluate(() => document.readyState)).not.toBe('complete');
+
+  release();
+  await waitForShown(page, 'site', 5000);
+  expect(await siteFrame(page).evaluate(() => (document.getElementById('board') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => window.e2e.shownEarly)).toEqual([]);
+  expect(stops()).toBe(2);
+});
