@@ -1,5 +1,5 @@
 import type { Frame, Page, Route } from 'playwright-core';
-import { serveApp } from './browser';
+import { serveApp, waitForLine } from './browser';
 import { installProbes, waitForShown } from './probes';
 
 const app = serveApp('demo');
@@ -54,4 +54,15 @@ test('a link in the site: the splash covers the web view until the next page has
   expect(await siteFrame(page).evaluate(() => (document.getElementById('board') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   expect(await page.evaluate(() => window.e2e.shownEarly)).toEqual([]);
   expect(stops()).toBe(2);
+});
+
+test("a page that refuses the app's script: the failure is the page's own error, and the site shows all the same", async () => {
+  const refusing = `<!doctype html><p>No app here.</p><script>
+Object.defineProperty(window, 'flutterApp', { set: function () { throw new Error('this page takes no flutterApp'); } });
+</script>`;
+  const run = await app.open({ routes: { '**/demo/': (route: Route) => route.fulfill({ contentType: 'text/html', body: refusing }) } });
+  await installProbes(run.page);
+  await waitForShown(run.page, 'site', 15_000);
+  await waitForLine(run, (line) => line === 'The bootstrap script failed: Error: this page takes no flutterApp');
+  expect(run.errors).toEqual([]);
 });
