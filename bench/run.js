@@ -22,12 +22,14 @@ const startedAt = Date.now();
 const say = (text) => process.stderr.write(`[bench ${((Date.now() - startedAt) / 1000).toFixed(0).padStart(3)} s] ${text}\n`);
 
 /** Runs a command; its output goes to a log file in the work folder, shown only when it fails. */
-function run(command, args, { cwd = root, env = {}, name }) {
+function run(command, args, { cwd = root, env = {}, unset = [], name }) {
   const logFile = path.join(work, `${name}.log`);
   const out = fs.openSync(logFile, 'w');
   const started = Date.now();
+  const childEnv = { ...process.env, ...env };
+  for (const key of unset) delete childEnv[key];
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', out, out] });
+    const child = spawn(command, args, { cwd, env: childEnv, stdio: ['ignore', out, out] });
     child.on('close', (code) => {
       fs.closeSync(out);
       resolve({ code, ms: Date.now() - started, log: fs.readFileSync(logFile, 'utf8') });
@@ -45,12 +47,16 @@ function mustSucceed(result, what) {
 
 async function exportBuild(projectDir, platform, name) {
   const outDir = path.join(work, name);
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  // --clear: Metro caches its transforms with the EXPO_PUBLIC_ values of whichever build made
+  // them (the e2e tests build for the production site too), so the bench builds from scratch,
+  // always the default build: the demo site at the app's own origin.
+  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
   if (platform === 'web') args.push('--source-maps');
   say(`export ${name}`);
   const result = await run('npx', args, {
     cwd: projectDir,
     env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    unset: ['EXPO_PUBLIC_SITE'],
     name: `export-${name}`,
   });
   mustSucceed(result, `expo export of ${name}`);
