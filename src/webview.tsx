@@ -38,7 +38,7 @@ export function WebViewContainer(props: object): React.ReactElement {
   const state = usePageState(props, () => new _WebViewContainerState());
   const insets = useHorizontalInsets();
   const shown = useRouteShownOnce();
-  return state.build({ insets, createWebView: shown });
+  return state.build({ insets, shown });
 }
 
 export class _WebViewContainerState extends PageState implements WebViewEvents {
@@ -113,7 +113,10 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     }
   }
 
-  build({ insets, createWebView }: { insets: { left: number; right: number }; createWebView: boolean }): React.ReactElement {
+  build({ insets, shown }: { insets: { left: number; right: number }; shown: boolean }): React.ReactElement {
+    // Beneath the launch splash nothing of the container can be seen: its layers, and the web
+    // view in them, are built when its route is first shown, so one web view loads at launch.
+    if (!shown) return <View style={styles.body} testID="web-view-container" />;
     const webViewShown = this.layerIndex === 0;
     return (
       <View style={styles.body} testID="web-view-container">
@@ -123,15 +126,13 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
           testID="web-view-layer"
         >
           <View style={styles.fill}>
-            {createWebView ? (
-              <PlatformWebView
-                key={this.webViewKey}
-                initialUrl={homeUrl}
-                settings={this.webViewSettings}
-                pullToRefresh={this.pullToRefreshController}
-                events={this}
-              />
-            ) : null}
+            <PlatformWebView
+              key={this.webViewKey}
+              initialUrl={homeUrl}
+              settings={this.webViewSettings}
+              pullToRefresh={this.pullToRefreshController}
+              events={this}
+            />
           </View>
         </View>
         <View

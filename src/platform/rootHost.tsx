@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { startingSafeAreaMetrics } from './safeArea';
 
 let root: React.ReactElement | null = null;
 let bound = false;
@@ -41,7 +42,8 @@ function RootFrame({ children }: { children: React.ReactNode }): React.ReactElem
   useEffect(() => SplashScreen.hide(), []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>{children}</SafeAreaProvider>
+      {/* Known metrics let the first frame draw at once instead of after a measuring pass. */}
+      <SafeAreaProvider initialMetrics={startingSafeAreaMetrics()}>{children}</SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }

@@ -38,8 +38,9 @@ test('a launch: splash for four seconds, the fade-through, one web view on the s
   // The new "/" comes in with the fade-through; the splash's route goes when it has ended.
   expect(webviewFake.views).toHaveLength(1);
   advance(650);
-  // The launch splash is gone; what pulses now are the two containers' loading layers.
-  expect(screen.queryAllByTestId('splash', { includeHiddenElements: true })).toHaveLength(2);
+  // The launch splash is gone; what pulses now is the new container's loading layer (the
+  // covered container has built nothing yet).
+  expect(screen.queryAllByTestId('splash', { includeHiddenElements: true })).toHaveLength(1);
   const containers = screen.getAllByTestId('web-view-container', { includeHiddenElements: true });
   expect(containers).toHaveLength(2);
 
