@@ -207,7 +207,7 @@ describe('the bootstrap script', () => {
     await expect(late).rejects.toThrow('10000 ms');
   });
 
-  test('10 000 progress reports from a page that never answers leave nothing pending for long', async () => {
+  test('10 000 progress reports from a page that stops answering leave one evaluation waiting, then none', async () => {
     const { screen, view, rtl } = mountContainer('ios');
     rtl.act(() => view.iosPageLoad(site));
     const { PlatformWebView } = require('../../src/platform/webview/PlatformWebView');
@@ -216,13 +216,19 @@ describe('the bootstrap script', () => {
     expect(session.pending.size).toBe(0); // the load's own evaluations were answered
     view.page!.responsive = false;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    for (let i = 0; i < 10_000; i++) view.progress(site, (i % 100) / 100);
-    expect(session.pending.size).toBe(10_000);
+    let most = 0;
+    for (let i = 0; i < 10_000; i++) {
+      view.progress(site, (i % 100) / 100);
+      most = Math.max(most, session.pending.size);
+    }
+    expect(view.injectJavaScript.mock.calls.filter(([s]) => s.includes('window.flutterApp'))).toHaveLength(10_002);
+    expect(most).toBe(1);
     jest.advanceTimersByTime(10_000);
     expect(session.pending.size).toBe(0);
     await rtl.act(async () => {});
+    // Superseded runs are no failure; the one left waiting timed out and was reported once.
     const failures = warn.mock.calls.filter(([text]) => String(text).startsWith('The bootstrap script failed'));
-    expect(failures).toHaveLength(10_000);
+    expect(failures).toHaveLength(1);
   });
 });
 

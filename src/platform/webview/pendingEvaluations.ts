@@ -1,6 +1,9 @@
 /** The page an evaluation was sent to went away before answering: nothing failed in it. */
 export class PageGoneError extends Error {}
 
+/** The same script was sent to the same page again before it answered; only the newest is awaited. */
+export class SupersededError extends PageGoneError {}
+
 interface Waiting {
   deadline: number;
   settle: (error?: Error) => void;
@@ -9,12 +12,15 @@ interface Waiting {
 /**
  * Evaluations waiting for their page to answer. Each settles exactly once: by the page's
  * answer, when its page goes away, or at the time limit, so none piles up however many
- * progress reports a page sends. All share one time limit, so they expire in the order they
- * started and one timer, set for the oldest, serves them all.
+ * progress reports a page sends. A script sent again under the same key supersedes the one
+ * still waiting, so a page that stops answering holds one entry per script, not one per report.
+ * All share one time limit, so they expire in the order they started and one timer, set for the
+ * oldest, serves them all.
  */
 export class PendingEvaluations {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
+  private readonly idByKey = new Map<string, number>();
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly timeLimitMs: number) {}
@@ -23,15 +29,19 @@ export class PendingEvaluations {
     return this.waiting.size;
   }
 
-  start(send: (id: number) => void): Promise<void> {
+  start(send: (id: number) => void, key?: string): Promise<void> {
+    const earlier = key === undefined ? undefined : this.idByKey.get(key);
+    if (earlier !== undefined) this.waiting.get(earlier)?.settle(new SupersededError('A newer run of the same script was sent'));
     const id = this.nextId++;
     return new Promise<void>((resolve, reject) => {
       const settle = (error?: Error) => {
         if (!this.waiting.delete(id)) return;
+        if (key !== undefined && this.idByKey.get(key) === id) this.idByKey.delete(key);
         if (error) reject(error);
         else resolve();
       };
       this.waiting.set(id, { deadline: Date.now() + this.timeLimitMs, settle });
+      if (key !== undefined) this.idByKey.set(key, id);
       this.schedule();
       try {
         send(id);

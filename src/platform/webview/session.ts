@@ -86,7 +86,7 @@ export class WebViewSession implements WebViewController {
     return this.pending.start((id) => {
       if (!this.handle) throw new Error('There is no page to run the script in');
       this.handle.injectJavaScript(evaluationScript(this.nonce, id, source));
-    });
+    }, source);
   }
 
   // The library's callbacks.
