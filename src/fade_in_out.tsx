@@ -1,13 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
-import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { lightLook } from './app_frame';
 import { coverFit } from './cover_fit';
 import { logo, logoSize } from './logo';
 import { PageState, usePageState } from './page_state';
-import { useNativeDriver } from './platform/animation';
+import { PulseView, startPulse } from './platform/pulse';
 
 export const pulseHalfMs = 2000;
+const lowest = 0.3;
 export const splashMs = 4000;
 
 interface FadeInOutProps {
@@ -31,7 +32,7 @@ export class _Fade extends PageState<FadeInOutProps> {
   animation!: Animated.Value;
   _fadeInFadeOut!: Animated.AnimatedInterpolation<number>;
   navigator: Navigator;
-  private pulse: Animated.CompositeAnimation | null = null;
+  private pulse: { stop(): void } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(page: string) {
@@ -41,12 +42,9 @@ export class _Fade extends PageState<FadeInOutProps> {
 
   initState(): void {
     this.animation = new Animated.Value(0);
-    this._fadeInFadeOut = this.animation.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
-    // One looped native animation: up in 2 s, down in 2 s, with no JS work per frame.
-    const run = (toValue: number) =>
-      Animated.timing(this.animation, { toValue, duration: pulseHalfMs, easing: Easing.linear, useNativeDriver });
-    this.pulse = Animated.loop(Animated.sequence([run(1), run(0)]));
-    this.pulse.start();
+    this._fadeInFadeOut = this.animation.interpolate({ inputRange: [0, 1], outputRange: [lowest, 1] });
+    // Up in 2 s, down in 2 s, for as long as the splash lives, without a render per frame.
+    this.pulse = startPulse(this.animation, pulseHalfMs);
     if (this.page === 'main') void this.startTime();
   }
 
@@ -75,7 +73,14 @@ export class _Fade extends PageState<FadeInOutProps> {
     const image = coverFit(window, logoSize());
     return (
       <View style={styles.page} testID="splash">
-        <Animated.View testID="splash-pulse" style={[styles.column, { opacity: this._fadeInFadeOut }]}>
+        <PulseView
+          testID="splash-pulse"
+          opacity={this._fadeInFadeOut}
+          low={lowest}
+          high={1}
+          halfMs={pulseHalfMs}
+          style={styles.column}
+        >
           <View style={[styles.box, { width: window.width, height: window.height }]}>
             <Image
               testID="splash-logo"
@@ -84,7 +89,7 @@ export class _Fade extends PageState<FadeInOutProps> {
               style={{ position: 'absolute', ...image }}
             />
           </View>
-        </Animated.View>
+        </PulseView>
       </View>
     );
   }

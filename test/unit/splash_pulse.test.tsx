@@ -7,7 +7,8 @@ function opacityOf(screen: { getByTestId(id: string): { props: Record<string, an
 
 describe('the pulse', () => {
   test('starts at 0.3, never leaves 0.3–1.0, and swings up and down every 4 s while the splash lives', () => {
-    // The web has no native animation driver, so the pulse's values can be read frame by frame.
+    // Without the native driver (Platform web here; the browser build runs the same shape as a CSS
+    // animation, checked in e2e/) the pulse's values can be read frame by frame.
     const { React: FreshReact, rtl } = freshApp('web');
     const { FadeInOut: Splash } = require('../../src/fade_in_out');
     const screen = rtl.render(FreshReact.createElement(Splash, { page: 'web' }));

@@ -1,0 +1,50 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { Animated } from 'react-native';
+
+/**
+ * The web has no native animation driver: a JS-driven pulse would render the page on every
+ * frame. The browser runs the same pulse as a CSS animation instead, so the value is left alone.
+ */
+export function startPulse(_value: Animated.Value, _halfMs: number): { stop(): void } {
+  return { stop() {} };
+}
+
+interface PulseViewProps {
+  opacity: Animated.AnimatedInterpolation<number>;
+  low: number;
+  high: number;
+  halfMs: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+const cache = new Map<string, object>();
+
+function pulseStyle(low: number, high: number, halfMs: number): object {
+  const key = `${low}/${high}/${halfMs}`;
+  let style = cache.get(key);
+  if (!style) {
+    // react-native-web compiles animationKeyframes into a CSS @keyframes rule.
+    style = StyleSheet.create({
+      pulse: {
+        opacity: low,
+        animationKeyframes: [{ '0%': { opacity: low }, '50%': { opacity: high }, '100%': { opacity: low } }],
+        animationDuration: `${2 * halfMs}ms`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+      } as unknown as ViewStyle,
+    }).pulse;
+    cache.set(key, style);
+  }
+  return style;
+}
+
+export function PulseView({ low, high, halfMs, style, testID, children }: PulseViewProps): React.ReactElement {
+  return (
+    <View testID={testID} style={[style, pulseStyle(low, high, halfMs) as ViewStyle]}>
+      {children}
+    </View>
+  );
+}
