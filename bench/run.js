@@ -166,6 +166,9 @@ async function browserFigures(appWeb, baselineWeb) {
     return {
       commitsIn8sOfSplash: inSplash.length,
       commitsBeforeFirstLogo: r.commits.filter((t) => t <= (r.firstLogoAt ?? 0)).length,
+      // From 0.5 s after the first logo frame until just before the planned switch at 4 s: only the
+      // pulse runs then (the stack's own mount-time card animation is over by 0.5 s).
+      commitsWhileOnlyThePulseRuns: r.commits.filter((t) => t > (r.firstLogoAt ?? 0) + 500 && t < (r.firstLogoAt ?? 0) + 3800).length,
       commitsPerSecondAfterFirstLogo: round((inSplash.length - r.commits.filter((t) => t <= (r.firstLogoAt ?? 0)).length) / 8, 1),
       firstCommitsMs: r.commits.slice(0, 12).map((t) => round(t, 0)),
       siteLoadsIn10s: r.siteLoads.filter((s) => s.atMs <= 10_000).length,
@@ -202,9 +205,13 @@ function buildRows({ browser, jest, bundles, suites }) {
   rows.push(row('Start to the first splash frame (browser, same runs)', round(b.app.fromStartMs, 1), round(b.baseline.fromStartMs, 1), 'report', 'ms'));
   const twoAtMost = (a) => a !== null && a <= 2;
   rows.push(row('React commits, first 8 s of splash (browser, whole launch)', b.app.long.commitsIn8sOfSplash, b.baseline.long.commitsIn8sOfSplash, '≤ 2', 'commits', twoAtMost));
-  for (const os of ['android', 'ios', 'web']) {
+  rows.push(row('React commits while only the splash pulses (browser, 0.5 s – 3.8 s after the first logo frame)', b.app.long.commitsWhileOnlyThePulseRuns, b.baseline.long.commitsWhileOnlyThePulseRuns, '0', 'commits', (a) => a === 0));
+  for (const os of ['android', 'ios']) {
     rows.push(row(`React commits, splash alone for 8 s (Jest, ${os})`, jest[`splashCommits.${os}`].commits, null, '≤ 2', 'commits', twoAtMost));
   }
+  // Jest resolves the device modules: on Platform "web" it runs the JS-driven pulse that the
+  // browser build replaces with a CSS animation, so this row is what that pulse would cost.
+  rows.push(row('React commits, splash alone for 8 s (Jest, Platform web: the JS-driven pulse the browser build does not use)', jest['splashCommits.web'].commits, null, 'report', 'commits'));
   rows.push(row('React commits, first 8 s of a launch from main() (Jest, android)', jest['launch.android'].commitsIn8s, null, '≤ 2', 'commits', twoAtMost));
   const one = (a) => a === 1;
   rows.push(row('Web views loading the site, first 10 s (browser)', b.app.long.siteLoadsIn10s, b.baseline.long.siteLoadsIn10s, '1', 'loads', one));
