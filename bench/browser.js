@@ -1,7 +1,7 @@
 /* global setTimeout, window, document, performance, requestAnimationFrame, getComputedStyle, innerWidth, innerHeight */
 // The browser figures: an exported web build (the app's or the baseline's) in headless
 // Chromium, every request outside the local server answered or refused here.
-const { chromium } = require('playwright-core');
+const { launchChromium } = require('../scripts/chromium.js');
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -13,18 +13,8 @@ const startRequest = /\/app_version\.json(\?|$)|\/bench\/baseline-start\.json(\?
 const startBody = JSON.stringify({ android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/app.apk' } });
 const siteBody = '<!doctype html><meta charset="utf-8"><title>site</title><p>The site stands in here.</p>';
 
-async function launchBrowser() {
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args });
+function launchBrowser() {
+  return launchChromium();
 }
 
 /**

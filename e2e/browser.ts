@@ -1,31 +1,14 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page, type Route } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page, Route } from 'playwright-core';
 import { artifactsDir, builds, type BuildName } from './paths';
 import { serveDirectory, type StaticServer } from './server';
 
-/** Debian's Chromium, never a downloaded one: CHROMIUM_PATH, else chromium on the PATH. */
-export function chromiumPath(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '').split(delimiter).flatMap((dir: string) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
-  ];
-  const found = candidates.find((path) => path && existsSync(path));
-  if (!found) throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-  return found;
-}
+// Shared with the bench and the install check: Debian's Chromium, found on the PATH or CHROMIUM_PATH.
+const chromiumLauncher = require('../scripts/chromium.js') as { launchChromium(): Promise<Browser> };
 
 export function launchChromium(): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), args });
+  return chromiumLauncher.launchChromium();
 }
 
 export const landscape = { width: 1024, height: 600 };

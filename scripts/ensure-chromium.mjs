@@ -2,18 +2,9 @@
 // Debian machine) a missing one is installed with apt; anyone else is told how.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { createRequire } from 'node:module';
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+const { findChromium } = createRequire(import.meta.url)('./chromium.js');
 
 if (!findChromium()) {
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {

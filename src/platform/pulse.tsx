@@ -11,7 +11,7 @@ export function startPulse(value: Animated.Value, halfMs: number): { stop(): voi
   return loop;
 }
 
-interface PulseViewProps {
+export interface PulseViewProps {
   /** The opacity the pulse drives. */
   opacity: Animated.AnimatedInterpolation<number>;
   low: number;

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Animated } from 'react-native';
+import type { PulseViewProps } from './pulse';
 
 /**
  * The web has no native animation driver: a JS-driven pulse would render the page on every
@@ -8,16 +9,6 @@ import type { Animated } from 'react-native';
  */
 export function startPulse(_value: Animated.Value, _halfMs: number): { stop(): void } {
   return { stop() {} };
-}
-
-interface PulseViewProps {
-  opacity: Animated.AnimatedInterpolation<number>;
-  low: number;
-  high: number;
-  halfMs: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: React.ReactNode;
 }
 
 const cache = new Map<string, object>();
