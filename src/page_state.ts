@@ -14,10 +14,6 @@ export abstract class PageState<Props = object> {
   deactivate(): void {}
   dispose(): void {}
 
-  get mounted(): boolean {
-    return this.rebuild !== null;
-  }
-
   protected setState(change: () => void): void {
     change();
     this.rebuild?.();

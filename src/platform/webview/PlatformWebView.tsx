@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -48,7 +48,7 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
   useEffect(() => () => session.close(), [session]);
 
   const android = Platform.OS === 'android';
-  const bridge = consoleBridgeScript(session.nonce);
+  const bridge = useMemo(() => consoleBridgeScript(session.nonce), [session]);
   const interceptNavigation = settings.common.useShouldOverrideUrlLoading;
 
   const optional: {
