@@ -160,6 +160,24 @@ describe('the container on iOS', () => {
     expect(layerShown(screen)).toBe('web view');
   });
 
+  test('a load that goes silent (a failure after its page began to arrive) is taken as stopped after 30 s', () => {
+    const { screen, view, lines, rtl } = mountContainer('ios');
+    rtl.act(() => view.iosPageLoad(site));
+    rtl.act(() => {
+      view.shouldStart(`${site}rooms`, 'click');
+      view.loadStart(`${site}rooms`, true, { navigationType: 'click' });
+      view.progress(`${site}rooms`, 0.2);
+    });
+    lines.length = 0;
+    rtl.act(() => void jest.advanceTimersByTime(29_000));
+    rtl.act(() => view.progress(`${site}rooms`, 0.4)); // news: the load is still going
+    rtl.act(() => void jest.advanceTimersByTime(29_000));
+    expect(layerShown(screen)).toBe('splash');
+    rtl.act(() => void jest.advanceTimersByTime(1_000));
+    expect(layerShown(screen)).toBe('web view');
+    expect(lines).toContain('=======  onLoadStop  ======');
+  });
+
   test('a dead content process reloads the page', () => {
     const { view, rtl } = mountContainer('ios');
     rtl.act(() => view.iosPageLoad(site));

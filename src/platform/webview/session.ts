@@ -19,6 +19,13 @@ interface PageEvent {
 export const evaluationTimeLimitMs = 10_000;
 
 /**
+ * A load that has gone this long without any news is taken as stopped. iOS reports nothing for
+ * a load that fails after its page has started to arrive (the library does not implement
+ * didFailNavigation), and the splash must not cover the web view for ever.
+ */
+export const silentLoadLimitMs = 30_000;
+
+/**
  * Turns one react-native-webview's callbacks into the app's web view events, and serves
  * its controller. One session per mounted web view; after an Android render process dies
  * the native view is replaced but the session, and so the controller, stays.
@@ -29,6 +36,7 @@ export class WebViewSession implements WebViewController {
   private handle: NativeHandle | null = null;
   private created = false;
   private currentUrl: string | null = null;
+  private silentLoad: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly options: {
@@ -62,6 +70,7 @@ export class WebViewSession implements WebViewController {
   }
 
   close(): void {
+    this.endLoadWatch();
     this.handle = null;
     this.pending.abandonAll('The web view was closed before the page ran the script');
   }
@@ -99,6 +108,7 @@ export class WebViewSession implements WebViewController {
     const realLoad = !this.android || event.loading === true;
     if (realLoad) {
       this.pending.abandonAll('The page went away before it ran the script');
+      this.watchLoad();
       this.events.onLoadStart(this, url);
     }
     this.events.onUpdateVisitedHistory(this, url, this.android ? null : event.navigationType === 'reload');
@@ -111,7 +121,21 @@ export class WebViewSession implements WebViewController {
       this.events.onUpdateVisitedHistory(this, url, false);
     }
     if (url) this.currentUrl = url;
+    this.endLoadWatch();
     this.events.onLoadStop(this, url).catch(log);
+  }
+
+  private watchLoad(): void {
+    this.endLoadWatch();
+    this.silentLoad = setTimeout(() => {
+      this.silentLoad = null;
+      this.events.onLoadStop(this, this.currentUrl).catch(log);
+    }, silentLoadLimitMs);
+  }
+
+  private endLoadWatch(): void {
+    if (this.silentLoad !== null) clearTimeout(this.silentLoad);
+    this.silentLoad = null;
   }
 
   loadFailed(event: PageEvent & { code?: number; description?: string }): void {
@@ -119,6 +143,7 @@ export class WebViewSession implements WebViewController {
   }
 
   progressed(progress: number): void {
+    if (this.silentLoad !== null) this.watchLoad();
     this.events.onProgressChanged(this, Math.round(Math.min(1, Math.max(0, progress)) * 100));
   }
 
@@ -141,6 +166,7 @@ export class WebViewSession implements WebViewController {
 
   renderProcessGone(): void {
     // The Android view is dead for good: it cannot load or run anything again.
+    this.endLoadWatch();
     this.pending.abandonAll('The page crashed before it ran the script');
     this.handle = null;
     this.options.replaceDeadView();
