@@ -37,6 +37,7 @@ export class WebViewSession implements WebViewController {
   private created = false;
   private currentUrl: string | null = null;
   private silentLoad: ReturnType<typeof setTimeout> | null = null;
+  private lastLoadNews = 0;
 
   constructor(
     private readonly options: {
@@ -125,25 +126,12 @@ export class WebViewSession implements WebViewController {
     this.events.onLoadStop(this, url).catch(log);
   }
 
-  private watchLoad(): void {
-    this.endLoadWatch();
-    this.silentLoad = setTimeout(() => {
-      this.silentLoad = null;
-      this.events.onLoadStop(this, this.currentUrl).catch(log);
-    }, silentLoadLimitMs);
-  }
-
-  private endLoadWatch(): void {
-    if (this.silentLoad !== null) clearTimeout(this.silentLoad);
-    this.silentLoad = null;
-  }
-
   loadFailed(event: PageEvent & { code?: number; description?: string }): void {
     this.events.onReceivedError(this, event.url ?? null, event.code ?? 0, event.description ?? '');
   }
 
   progressed(progress: number): void {
-    if (this.silentLoad !== null) this.watchLoad();
+    if (this.silentLoad !== null) this.lastLoadNews = Date.now();
     this.events.onProgressChanged(this, Math.round(Math.min(1, Math.max(0, progress)) * 100));
   }
 
@@ -177,5 +165,26 @@ export class WebViewSession implements WebViewController {
     if (!event.url) return;
     this.pending.abandonAll('The page crashed before it ran the script');
     this.handle?.reload();
+  }
+
+  // A load's watch: one timer for the load, pushed back by each piece of news without being re-set.
+
+  private watchLoad(): void {
+    this.lastLoadNews = Date.now();
+    if (this.silentLoad === null) this.armLoadWatch(silentLoadLimitMs);
+  }
+
+  private armLoadWatch(ms: number): void {
+    this.silentLoad = setTimeout(() => {
+      const quietFor = Date.now() - this.lastLoadNews;
+      if (quietFor < silentLoadLimitMs) return this.armLoadWatch(silentLoadLimitMs - quietFor);
+      this.silentLoad = null;
+      this.events.onLoadStop(this, this.currentUrl).catch(log);
+    }, ms);
+  }
+
+  private endLoadWatch(): void {
+    if (this.silentLoad !== null) clearTimeout(this.silentLoad);
+    this.silentLoad = null;
   }
 }
