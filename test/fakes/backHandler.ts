@@ -1,6 +1,6 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-type Handler = () => boolean | null | undefined;
+type Handler = (event: HardwareBackPressEvent) => boolean | null | undefined;
 const handlers: Handler[] = [];
 
 // React Native's own dispatch: the newest handler first; when none takes the press, the system does.
@@ -16,6 +16,8 @@ jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler)
 export const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 
 export function pressBack(): void {
-  for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
+  // React Native 0.86 hands each handler the press as an event.
+  const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+  for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i](event)) return;
   BackHandler.exitApp();
 }
