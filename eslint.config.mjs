@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Native libraries are reached only through the small modules in src/platform/.
@@ -13,9 +14,15 @@ const nativeLibraries = [
 const nativeReactNativeApis = ['AppState', 'Linking', 'Platform', 'BackHandler', 'NativeModules'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'artifacts/', 'bench/baseline/', 'e2e/site/', 'babel.config.js'] },
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'artifacts/', 'bench/baseline/', 'babel.config.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    // The two rules of hooks. The React Compiler's rules of the plugin's full preset stay off: the
+    // app is not compiled by it, and its page states are plain objects mutated on purpose.
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
