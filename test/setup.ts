@@ -10,3 +10,6 @@ jest.mock('expo-application', () => require('./fakes/application'));
 jest.mock('expo-splash-screen', () => require('./fakes/splashScreen'));
 jest.mock('expo', () => require('./fakes/expo'));
 jest.mock('react-native-webview', () => require('./fakes/react-native-webview'));
+// React Native's own modules: the fake comes from the same module registry as the app, whatever loads first.
+jest.mock('react-native/Libraries/AppState/AppState', () => require('./fakes/appState'));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakes/backHandler'));

@@ -1,13 +1,20 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 type Listener = (status: AppStateStatus) => void;
 const listeners = new Set<Listener>();
 
-// React Native's jest set-up stubs AppState; this one keeps the listeners so a test can raise changes.
-jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-  listeners.add(listener as Listener);
-  return { remove: () => listeners.delete(listener as Listener) } as ReturnType<typeof AppState.addEventListener>;
-});
+// React Native's AppState (installed in test/setup.ts): it keeps the listeners so a test can raise changes.
+const AppState = {
+  currentState: 'active' as AppStateStatus,
+  isAvailable: true,
+  addEventListener: jest.fn((_type: string, listener: Listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  }),
+  removeEventListener: jest.fn(),
+};
+
+export default AppState;
 
 export function emitAppState(status: AppStateStatus): void {
   listeners.forEach((listener) => listener(status));

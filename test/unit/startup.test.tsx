@@ -180,10 +180,11 @@ test.each<{ name: string; refuse: (app: FreshProcess) => void; line: string }>([
 test('keeps the screen awake from start-up on, also across background and foreground', async () => {
   app.platform.setPlatform('android');
   app.serve(same);
-  const { emitAppState } = app.appState;
 
   await app.main.main();
   renderHost();
+  // Reached only now, after the app subscribed: the fake has every listener, whenever it is loaded.
+  const { emitAppState } = app.appState;
   emitAppState('background');
   emitAppState('active');
 
