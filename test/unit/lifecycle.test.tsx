@@ -11,7 +11,6 @@ import { AppHost, runRoot } from '../../src/platform/rootHost';
 let lines: string[];
 
 beforeEach(() => {
-  jest.useFakeTimers();
   lines = captureLog();
 });
 

@@ -14,7 +14,6 @@ const realWarn = console.warn;
 const isInteractionManagerNotice = (first: unknown) => String(first).startsWith('InteractionManager has been deprecated');
 
 beforeEach(() => {
-  jest.useFakeTimers();
   lines = captureLog();
   jest.spyOn(console, 'warn').mockImplementation((...values: unknown[]) => {
     if (!isInteractionManagerNotice(values[0])) realWarn(...values);

@@ -30,7 +30,6 @@ async function press(button: ReturnType<typeof screen.getByRole>): Promise<void>
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   lines = captureLog();
   canOpenURL.mockClear();
   openURL.mockClear();

@@ -71,7 +71,6 @@ const cases: Case[] = [
 let lines: string[];
 
 beforeEach(() => {
-  jest.useFakeTimers();
   lines = captureLog();
 });
 
