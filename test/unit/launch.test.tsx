@@ -11,7 +11,6 @@ async function launch() {
   const expoFake = require('../fakes/expo');
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const errors = jest.spyOn(console, 'error');
   answerManifest({ android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/app.apk' } });
 
@@ -47,6 +46,8 @@ test('a launch: splash for four seconds, the fade-through, one web view on the s
   const [view] = webviewFake.views;
   expect(view.props.source).toEqual({ uri: site });
   rtl.act(() => view.androidPageLoad(site));
+  // The page answers the bootstrap script on a later turn, as the real bridge does: let it.
+  await rtl.act(async () => {});
   expect(lines).toContain('=======  onLoadStop  ======');
   advance(60_000);
   expect(webviewFake.views).toHaveLength(1); // still the one web view: nothing else loads the site

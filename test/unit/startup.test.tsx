@@ -8,16 +8,8 @@ const same: Serve = { manifest: { android: { prod: '1.0.0', prodUrl: link } } };
 let lines: string[];
 let app: FreshProcess;
 
-// React Navigation's stack still touches the deprecated InteractionManager, and React Native
-// warns about it once per module registry: here once per case. Every other warning shows.
-const realWarn = console.warn;
-const isInteractionManagerNotice = (first: unknown) => String(first).startsWith('InteractionManager has been deprecated');
-
 beforeEach(() => {
   lines = captureLog();
-  jest.spyOn(console, 'warn').mockImplementation((...values: unknown[]) => {
-    if (!isInteractionManagerNotice(values[0])) realWarn(...values);
-  });
   app = freshProcess();
 });
 

@@ -160,7 +160,7 @@ describe('the container on iOS', () => {
     expect(layerShown(screen)).toBe('web view');
   });
 
-  test('a load that goes silent (a failure after its page began to arrive) is taken as stopped after 30 s', () => {
+  test('a load that goes silent (a failure after its page began to arrive) is taken as stopped after 30 s', async () => {
     const { screen, view, lines, rtl } = mountContainer('ios');
     rtl.act(() => view.iosPageLoad(site));
     rtl.act(() => {
@@ -168,9 +168,11 @@ describe('the container on iOS', () => {
       view.loadStart(`${site}rooms`, true, { navigationType: 'click' });
       view.progress(`${site}rooms`, 0.2);
     });
+    await rtl.act(async () => {}); // the page answers each report's script on a later turn
     lines.length = 0;
     rtl.act(() => void jest.advanceTimersByTime(29_000));
     rtl.act(() => view.progress(`${site}rooms`, 0.4)); // news: the load is still going
+    await rtl.act(async () => {});
     rtl.act(() => void jest.advanceTimersByTime(29_000));
     expect(layerShown(screen)).toBe('splash');
     rtl.act(() => void jest.advanceTimersByTime(1_000));
