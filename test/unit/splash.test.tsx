@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 import { coverFit } from '../../src/cover_fit';
 import { FadeInOut, _Fade } from '../../src/fade_in_out';
+import { flatStyle } from '../helpers/style';
 
 const navigate = jest.fn();
 // The splash finds its navigator through this context; a recording stand-in is enough here.
@@ -71,7 +72,7 @@ describe('the logo', () => {
 
   test('is laid out again when the window changes size', () => {
     const screen = render(inNavigator("web"));
-    const logoStyle = () => Object.assign({}, ...[screen.getByTestId('splash-logo').props.style].flat(Infinity));
+    const logoStyle = () => flatStyle(screen.getByTestId('splash-logo'));
     act(() => {
       Dimensions.set({ window: { width: 1280, height: 720, scale: 1, fontScale: 1 } });
     });

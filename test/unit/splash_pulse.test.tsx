@@ -1,8 +1,8 @@
 import { freshApp } from '../helpers/fresh';
+import { flatStyle } from '../helpers/style';
 
 function opacityOf(screen: { getByTestId(id: string): { props: Record<string, any> } }): number {
-  const style = Object.assign({}, ...[screen.getByTestId('splash-pulse').props.style].flat(Infinity).filter(Boolean));
-  return style.opacity;
+  return flatStyle(screen.getByTestId('splash-pulse')).opacity;
 }
 
 describe('the pulse', () => {

@@ -1,5 +1,6 @@
 import { captureLog } from '../fakes/console';
 import { freshApp } from '../helpers/fresh';
+import { flatStyle } from '../helpers/style';
 
 const site = 'https://weiqi.vandrel.com/';
 
@@ -17,10 +18,7 @@ const mounted: { unmount(): void }[] = [];
 afterEach(() => mounted.splice(0).forEach((screen) => screen.unmount()));
 
 function layerShown(screen: ReturnType<typeof mountContainer>['screen']): 'splash' | 'web view' {
-  const opacityOf = (id: string) => {
-    const style = [screen.getByTestId(id).props.style].flat(Infinity).filter(Boolean);
-    return Object.assign({}, ...style).opacity ?? 1;
-  };
+  const opacityOf = (id: string) => flatStyle(screen.getByTestId(id)).opacity ?? 1;
   const web = opacityOf('web-view-layer');
   const splash = opacityOf('splash-layer');
   if (web === 1 && splash === 0) return 'web view';
@@ -352,7 +350,7 @@ describe('the container state', () => {
       React.createElement(SafeAreaProvider, { initialMetrics: metrics }, React.createElement(container.WebViewContainer)),
     );
     mounted.push(screen);
-    const style = Object.assign({}, ...[screen.getByTestId('web-view-layer').props.style].flat(Infinity).filter(Boolean));
+    const style = flatStyle(screen.getByTestId('web-view-layer'));
     expect(style).toMatchObject({ paddingLeft: 44, paddingRight: 30, top: 0, bottom: 0 });
     expect(style.paddingTop).toBeUndefined();
   });
