@@ -1,9 +1,9 @@
 /**
  * The bench figures that need no browser, measured on the app's own modules with the fakes of
- * test/fakes, on Jest's fake time. Nothing here asserts a timing: each case records what it
+ * test/fakes (through test/harness.ts, as the unit tests), on Jest's fake time. Nothing here asserts a timing: each case records what it
  * saw, and bench/run.js compares it with its goal.
  */
-import { freshApp } from '../test/helpers/fresh';
+import { freshApp, freshProcess } from '../test/harness';
 import { flushMicrotasks, median, now, settledHeap, silenceConsole, writeFigures } from './figures';
 
 const site = 'https://weiqi.vandrel.com/';
@@ -45,13 +45,13 @@ describe('React commits', () => {
   });
 
   test.each<Os>(['android', 'ios'])('and web view mounts of a whole launch from main(), on %s', async (os) => {
-    const { React, rtl, webviewFake } = freshApp(os);
+    const app = freshProcess();
+    app.platform.setPlatform(os);
+    const { React, rtl, webviewFake } = app;
     const restore = silenceConsole();
-    const { answerManifest } = require('../test/fakes/fetch') as typeof import('../test/fakes/fetch');
-    answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
-    const { main } = require('../src/main') as typeof import('../src/main');
-    await main();
-    const { registeredRoot } = require('../test/fakes/expo') as typeof import('../test/fakes/expo');
+    app.fetch.answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
+    await app.main.main();
+    const { registeredRoot } = app.expo;
     const commits: Commit[] = [];
     const start = Date.now();
     const screen = rtl.render(profiled(React, React.createElement(registeredRoot!), commits));

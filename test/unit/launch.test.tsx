@@ -1,4 +1,4 @@
-import { freshApp } from '../helpers/fresh';
+import { freshApp } from '../harness';
 
 const site = 'https://weiqi.vandrel.com/';
 

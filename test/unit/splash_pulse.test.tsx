@@ -1,4 +1,4 @@
-import { freshApp } from '../helpers/fresh';
+import { freshApp } from '../harness';
 import { flatStyle } from '../helpers/style';
 
 function opacityOf(screen: { getByTestId(id: string): { props: Record<string, any> } }): number {

@@ -1,5 +1,5 @@
 import { captureLog } from '../fakes/console';
-import { freshProcess, type FreshProcess, type Serve } from '../helpers/freshProcess';
+import { freshProcess, type FreshProcess, type Serve } from '../harness';
 
 const link = 'https://weiqi.example/download/vandrel-2.0.0.apk';
 const newer: Serve = { manifest: { android: { prod: '2.0.0', prodUrl: link } } };

@@ -1,5 +1,5 @@
 import { captureLog } from '../fakes/console';
-import { freshProcess, type Serve } from '../helpers/freshProcess';
+import { freshProcess, type Serve } from '../harness';
 
 const link = 'https://weiqi.example/download/vandrel-2.0.0.apk';
 const platformLines = ['android', 'android', 'true'];

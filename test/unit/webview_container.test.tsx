@@ -1,5 +1,5 @@
 import { captureLog } from '../fakes/console';
-import { freshApp } from '../helpers/fresh';
+import { freshApp } from '../harness';
 import { flatStyle } from '../helpers/style';
 
 const site = 'https://weiqi.vandrel.com/';

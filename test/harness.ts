@@ -1,0 +1,78 @@
+// The app in a fresh process, with its fakes at hand: what the unit tests and the bench's Jest
+// figures both run the app on. A fresh module registry per case, as in a new process: the app's
+// process-wide values (the three version values, the registered root) start over, and so do the
+// fakes of test/fakes, which must come from the same registry as the app modules that use them.
+// Each module is loaded on first use.
+
+export type Serve = { manifest: unknown; status?: number } | { networkError: string };
+
+export function freshProcess() {
+  jest.resetModules();
+  // Loaded at once: the testing library switches to real timers and back while it loads,
+  // which would drop any fake timer already set.
+  const rtl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+  return {
+    /** The testing library without its automatic clean-up: call rtl.cleanup() after each test. */
+    rtl,
+    get React() {
+      return require('react') as typeof import('react');
+    },
+    get main() {
+      return require('../src/main') as typeof import('../src/main');
+    },
+    get versionService() {
+      return require('../src/version_service') as typeof import('../src/version_service');
+    },
+    get container() {
+      return require('../src/webview') as typeof import('../src/webview');
+    },
+    get webviewFake() {
+      return require('./fakes/react-native-webview') as typeof import('./fakes/react-native-webview');
+    },
+    get expo() {
+      return require('./fakes/expo') as typeof import('./fakes/expo');
+    },
+    get application() {
+      return require('./fakes/application') as typeof import('./fakes/application');
+    },
+    get fetch() {
+      return require('./fakes/fetch') as typeof import('./fakes/fetch');
+    },
+    get platform() {
+      return require('./fakes/platform') as typeof import('./fakes/platform');
+    },
+    get appState() {
+      return require('./fakes/appState') as typeof import('./fakes/appState');
+    },
+    get orientation() {
+      return require('./fakes/screenOrientation') as typeof import('./fakes/screenOrientation');
+    },
+    get statusBar() {
+      return require('./fakes/statusBar') as typeof import('./fakes/statusBar');
+    },
+    get navigationBar() {
+      return require('./fakes/navigationBar') as typeof import('./fakes/navigationBar');
+    },
+    get keepAwake() {
+      return require('./fakes/keepAwake') as typeof import('./fakes/keepAwake');
+    },
+    get splashScreen() {
+      return require('./fakes/splashScreen') as typeof import('./fakes/splashScreen');
+    },
+    /** Answers the manifest request: a document (a string is sent as the raw body) or a network failure. */
+    serve(answer: Serve): void {
+      if ('networkError' in answer) this.fetch.answerFetch(answer);
+      else this.fetch.answerManifest(answer.manifest, answer.status);
+    },
+  };
+}
+
+export type FreshProcess = ReturnType<typeof freshProcess>;
+
+/** A fresh process on a chosen platform, with the web view fake and the container at hand. */
+export function freshApp(os: 'android' | 'ios' | 'web') {
+  const app = freshProcess();
+  app.platform.setPlatform(os);
+  // The container after the platform: modules that read it when they load see the chosen one.
+  return { React: app.React, rtl: app.rtl, webviewFake: app.webviewFake, container: app.container };
+}
