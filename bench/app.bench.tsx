@@ -4,7 +4,8 @@
  * saw, and bench/run.js compares it with its goal.
  */
 import { freshApp, freshProcess } from '../test/harness';
-import { flushMicrotasks, median, now, settledHeap, silenceConsole, writeFigures } from './figures';
+import { flushMicrotasks, now, settledHeap, silenceConsole, writeFigures } from './figures';
+import { median } from './median';
 
 const site = 'https://weiqi.vandrel.com/';
 const frameMs = 16;

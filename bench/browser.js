@@ -1,7 +1,6 @@
 /* global setTimeout, window, document, performance, requestAnimationFrame, getComputedStyle, innerWidth, innerHeight */
 // The browser figures: an exported web build (the app's or the baseline's) in headless
 // Chromium, every request outside the local server answered or refused here.
-const { launchChromium } = require('../scripts/chromium.js');
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -12,10 +11,6 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const startRequest = /\/app_version\.json(\?|$)|\/bench\/baseline-start\.json(\?|$)/;
 const startBody = JSON.stringify({ android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/app.apk' } });
 const siteBody = '<!doctype html><meta charset="utf-8"><title>site</title><p>The site stands in here.</p>';
-
-function launchBrowser() {
-  return launchChromium();
-}
 
 /**
  * Runs in the page before its bundle. It is the bench's, never the app's:
@@ -145,4 +140,4 @@ async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = n
   return { ...probe, timedOut, siteLoads, refused, pageErrors };
 }
 
-module.exports = { launchBrowser, launchOnce };
+module.exports = { launchOnce };

@@ -8,8 +8,10 @@ const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 const { breakdown } = require('./bundle_breakdown');
-const { launchBrowser, launchOnce } = require('./browser');
-const { serve } = require('./server');
+const { launchChromium } = require('../scripts/chromium.js');
+const { serveDirectory } = require('../scripts/static-server.js');
+const { launchOnce } = require('./browser');
+const { median } = require('./median');
 
 const root = path.resolve(__dirname, '..');
 const baselineDir = path.join(__dirname, 'baseline');
@@ -119,16 +121,9 @@ async function suiteTime(name, command, args) {
 
 // Browser
 
-const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function browserFigures(appWeb, baselineWeb) {
-  const browser = await launchBrowser();
-  const servers = { app: await serve(appWeb), baseline: await serve(baselineWeb) };
+  const browser = await launchChromium();
+  const servers = { app: await serveDirectory(appWeb), baseline: await serveDirectory(baselineWeb) };
   const short = { app: [], baseline: [] };
   const long = {};
   try {

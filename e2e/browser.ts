@@ -1,15 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.js';
+import { serveDirectory } from '../scripts/static-server.js';
 import { artifactsDir, builds, type BuildName } from './paths';
-import { serveDirectory, type StaticServer } from './server';
 
-// Shared with the bench and the install check: Debian's Chromium, found on the PATH or CHROMIUM_PATH.
-const chromiumLauncher = require('../scripts/chromium.js') as { launchChromium(): Promise<Browser> };
-
-export function launchChromium(): Promise<Browser> {
-  return chromiumLauncher.launchChromium();
-}
+type StaticServer = Awaited<ReturnType<typeof serveDirectory>>;
 
 export const landscape = { width: 1024, height: 600 };
 
