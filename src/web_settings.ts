@@ -1,3 +1,4 @@
+import { lightLook } from './app_frame';
 import { stage } from './config';
 import { isAndroid } from './platform/platformId';
 import type { RefreshOptions, WebViewSettingsGroups } from './platform/webview/types';
@@ -27,5 +28,6 @@ export class WebViewSettings implements WebViewSettingsGroups {
 
 export class RefreshSettings implements RefreshOptions {
   readonly enabled = true;
-  readonly color = 0xff2196f3;
+  // The look's own blue, opaque, as the 0xAARRGGBB number the refresh settings carry.
+  readonly color = 0xff000000 + parseInt(lightLook.primary.slice(1), 16);
 }

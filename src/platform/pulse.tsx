@@ -1,8 +1,9 @@
 import React from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { currentPlatform } from './platformId';
 
 // Native-driven animations run without a JS frame callback; the web (pulse.web.tsx) has no native driver.
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = currentPlatform() !== 'web';
 
 /** Runs the value 0 → 1 → 0 for ever, linear, each half taking halfMs; no JS work per frame on devices. */
 export function startPulse(value: Animated.Value, halfMs: number): { stop(): void } {

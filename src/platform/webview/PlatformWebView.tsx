@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { isAndroid } from '../platformId';
 import { originOf } from './origin';
 import { consoleBridgeScript } from './pageBridge';
 import { argbToCss, type PullToRefreshController } from './pullToRefresh';
@@ -47,7 +48,7 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
   }, [pullToRefresh]);
   useEffect(() => () => session.close(), [session]);
 
-  const android = Platform.OS === 'android';
+  const android = isAndroid();
   const bridge = useMemo(() => consoleBridgeScript(session.nonce), [session]);
   const interceptNavigation = settings.common.useShouldOverrideUrlLoading;
 
