@@ -13,7 +13,7 @@ module.exports = {
       ],
     },
     {
-      // The exported web build, driven in Debian's Chromium (docs/web-preview.md).
+      // The exported web build, driven in Debian's Chromium (README, "The browser checks").
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
