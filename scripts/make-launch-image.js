@@ -31,6 +31,8 @@ module.exports = { blendedLogo, boardColour, firstOpacity, canvas };
 
 if (require.main === module) {
   const png = blendedLogo(join(root, 'assets/images/product-logo.png'));
-  writeFileSync(join(root, 'assets/images/launch-screen.png'), PNG.sync.write(png, { colorType: 2 }));
-  console.log(`assets/images/launch-screen.png written; board colour ${boardColour(png)}`);
+  const file = PNG.sync.write(png, { colorType: 2 });
+  // The native launch screens take it from assets/; the web page's static splash from public/.
+  for (const path of ['assets/images/launch-screen.png', 'public/launch-screen.png']) writeFileSync(join(root, path), file);
+  console.log(`launch-screen.png written; board colour ${boardColour(png)}`);
 }
