@@ -58,12 +58,23 @@ function requireObject(value: unknown, what: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Opens the listed download link outside the app; rejects when there is none to open. */
+/**
+ * Opens the listed download link outside the app; rejects when there is none to open.
+ * Only an https link is opened: the manifest comes over https from the site, and anything
+ * else (javascript:, intent:, file:, a plain http APK anyone on the way could swap) is refused.
+ */
 export async function _launchURL(): Promise<void> {
   const link = latestVersionDownloadLink;
   if (typeof link !== 'string') throw new TypeError(`The download link ${String(link)} is not text`);
+  if (!isHttpsLink(link)) throw new Error(`The download link ${link} is not an https link, so it is not opened`);
   if (!(await canOpenLink(link))) throw `Could not launch ${link}`;
   await openLink(link);
+}
+
+/** An https address with a host, and no white space, control or bidi override anywhere in it. */
+function isHttpsLink(link: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return /^https:\/\/[^\s/?#\\]+([/?#][^\s]*)?$/i.test(link) && !/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/.test(link);
 }
 
 export function updateButtonLabel(): string {

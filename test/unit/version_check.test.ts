@@ -66,6 +66,13 @@ const cases: Case[] = [
   compared('1.0.0', '', true),
   compared('1.0.0', null, true),
   { ...compared('abc', '1.0.0', false), lines: [...platformLines, '1.0.0', 'abc', link, failure(/abc/)] },
+  {
+    name: 'texts with line breaks and controls: each logged as one line',
+    serve: { manifest: { android: { prod: '2.0.0\nX', prodUrl: `${link}\u2028FORGED\u009b` } } },
+    lines: [...platformLines, '1.0.0', '2.0.0\\nX', `${link}\uFFFDFORGED\uFFFD`, failure(/"2\.0\.0\\nX" is not a version/)],
+    written: ['1.0.0', '2.0.0\nX', `${link}\u2028FORGED\u009b`],
+    verdict: false,
+  },
 ];
 
 let lines: string[];
