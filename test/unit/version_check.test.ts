@@ -108,18 +108,67 @@ test.each(['ios', 'web'] as const)('on %s the installed version is never read', 
   expect(read).not.toHaveBeenCalled();
 });
 
-test('a manifest request still unanswered after 10 s fails the check', async () => {
+const newerManifest = JSON.stringify({ android: { prod: '2.0.0', prodUrl: link } });
+
+test.each([
+  ['never answers', { never: true } as const],
+  ['ignores the abort and answers a newer manifest at 12 s', { status: 200, body: newerManifest, afterMs: 12_000, ignoresAbort: true }],
+  ['sends its headers and never its body', { status: 200, bodyNever: true } as const],
+])('a manifest request that %s fails the check at 10 s, and nothing comes of it later', async (_what, answer) => {
   const app = freshProcess();
   app.platform.setPlatform('android');
-  app.fetch.answerFetch({ never: true });
+  app.fetch.answerFetch(answer);
   let verdict: boolean | undefined;
-  void app.versionService.checkNewVersion().then((answer) => (verdict = answer));
+  void app.versionService.checkNewVersion().then((answered) => (verdict = answered));
 
   await jest.advanceTimersByTimeAsync(9_999);
   expect(verdict).toBeUndefined();
   await jest.advanceTimersByTimeAsync(1);
-
   expect(verdict).toBe(false);
-  expect(lines).toEqual([failure(/timed out/i)]);
+  await jest.advanceTimersByTimeAsync(5_000);
+
+  expect(lines).toEqual([failure(/timed out after 10000 ms/)]);
   expect(app.versionService.currentVersion).toBeNull();
+  expect(app.versionService.latestVersion).toBeNull();
+});
+
+const cycle: Record<string, unknown> = {};
+cycle.self = cycle;
+
+test.each<[string, unknown, string]>([
+  ['a null-prototype object holding a BigInt', Object.assign(Object.create(null), { big: 1n }), '[object Object]'],
+  ['a cycle', cycle, '[object Object]'],
+  ['a Symbol', Symbol('offline'), 'Symbol(offline)'],
+  [
+    'an object whose toString throws',
+    {
+      toString() {
+        throw new Error('no text');
+      },
+      toJSON() {
+        throw new Error('no JSON');
+      },
+    },
+    '[object Object]',
+  ],
+])('a request failing with %s: verdict no and one line', async (_what, value, line) => {
+  const app = freshProcess();
+  app.platform.setPlatform('android');
+  app.fetch.answerFetch({ failure: value });
+
+  await expect(app.versionService.checkNewVersion()).resolves.toBe(false);
+
+  expect(lines).toEqual([line]);
+});
+
+test('a fetch that throws at once: verdict no and one line', async () => {
+  const app = freshProcess();
+  app.platform.setPlatform('android');
+  global.fetch = jest.fn(() => {
+    throw new TypeError('fetch is broken');
+  }) as typeof fetch;
+
+  await expect(app.versionService.checkNewVersion()).resolves.toBe(false);
+
+  expect(lines).toEqual(['TypeError: fetch is broken']);
 });
