@@ -25,8 +25,8 @@ export async function main(): Promise<void> {
   await prepare('The orientation lock', lockLandscape);
   await prepare('Hiding the system bars', hideSystemOverlays);
   await prepare('Keeping the screen awake', keepScreenAwake);
-  const updateDue = await checkNewVersion();
-  runRoot(updateDue ? <ApkPage /> : <MyApp />);
+  const check = await checkNewVersion();
+  runRoot(check.updateDue ? <ApkPage versions={check.versions} /> : <MyApp />);
 }
 
 /** The outer frame of the normal app; its only page is the lifecycle page. */

@@ -43,3 +43,11 @@ export function answerFetch(answer: Answer): void {
 export function answerManifest(manifest: unknown, status = 200): void {
   answerFetch({ status, body: typeof manifest === 'string' ? manifest : JSON.stringify(manifest) });
 }
+
+export type Serve = { manifest: unknown; status?: number } | { networkError: string };
+
+/** Answers the manifest request: a document (a string is sent as the raw body) or a network failure. */
+export function serve(answer: Serve): void {
+  if ('networkError' in answer) answerFetch(answer);
+  else answerManifest(answer.manifest, answer.status);
+}

@@ -144,6 +144,21 @@ test.each([
   );
 });
 
+test('the update page shows the versions the check read and opens its link', async () => {
+  app.platform.setPlatform('android');
+  app.application.setInstalledVersion('1.9.9');
+  app.serve(newer);
+  const { Linking } = require('react-native') as typeof import('react-native');
+
+  await app.main.main();
+  const host = renderHost();
+  app.rtl.fireEvent.press(host.getByRole('button'));
+  await app.rtl.act(() => jest.advanceTimersByTimeAsync(0));
+
+  expect(host.getByText('现在版本1.9.9，请点击下载最新版本的(2.0.0)')).toBeTruthy();
+  expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[link]]);
+});
+
 test.each<{ name: string; refuse: (app: FreshProcess) => void; line: string }>([
   {
     name: 'the orientation lock',

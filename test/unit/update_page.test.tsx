@@ -17,9 +17,10 @@ async function showUpdatePage(android: Record<string, unknown>, installed: strin
   setPlatform('android');
   setInstalledVersion(installed);
   answerManifest({ android });
-  await checkNewVersion();
+  const result = await checkNewVersion();
+  if (!result.updateDue) throw new Error('the check found no update');
   lines.length = 0;
-  render(<ApkPage />);
+  render(<ApkPage versions={result.versions} />);
   return screen.getByRole('button');
 }
 
@@ -30,7 +31,6 @@ async function press(button: ReturnType<typeof screen.getByRole>): Promise<void>
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   lines = captureLog();
   canOpenURL.mockClear();
   openURL.mockClear();
@@ -109,4 +109,15 @@ test('an https link is opened whatever the case of its scheme', async () => {
   await press(button);
 
   expect(openURL.mock.calls).toEqual([[listed]]);
+});
+
+test('the page shows and opens what its own check found, whatever a later check reads', async () => {
+  const button = await showUpdatePage({ prod: '1.5.0', prodUrl: link });
+  answerManifest({ android: { prod: '9.0.0', prodUrl: 'https://elsewhere.example/other.apk' } });
+  await checkNewVersion();
+
+  await press(button);
+
+  expect(button).toHaveTextContent('现在版本1.4.2，请点击下载最新版本的(1.5.0)');
+  expect(openURL.mock.calls).toEqual([[link]]);
 });
