@@ -10,7 +10,7 @@ import { installedVersion } from './platform/packageInfo';
 import { androidPlatform, currentPlatform } from './platform/platformId';
 import { compareVersionTexts } from './version_compare';
 
-/** A manifest request that has not answered by then counts as a failed check. */
+/** A manifest exchange, headers and body, not done by then counts as a failed check. */
 export const manifestTimeoutMs = 10_000;
 
 /** The installed version, the listed one and the download link, as the check read them. */
