@@ -13,7 +13,19 @@ module.exports = {
       ],
     },
     {
-      // The exported web build, driven in Debian's Chromium (README, "The browser checks").
+      // The native projects that `expo prebuild` generates from app.json and plugins/, read as files.
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/native/**/*.native.ts'],
+      transform: {
+        '\\.ts$': [
+          'babel-jest',
+          { babelrc: false, configFile: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
+        ],
+      },
+    },
+    {
+      // The exported web build, driven in Debian's Chromium (README: the browser checks).
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],

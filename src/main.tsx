@@ -11,29 +11,22 @@ import { log } from './platform/log';
 import { lockLandscape } from './platform/orientation';
 import { ensureBinding, runRoot } from './platform/rootHost';
 import { hideSystemOverlays } from './platform/systemBars';
+import { prepare } from './preparation';
 import { ApkPage, checkNewVersion } from './version_service';
 import { WebViewContainer } from './webview';
 
 /**
  * Start-up: prepare the screen, ask the version check, then run one root page for the life
- * of the process. A preparation the platform refuses is logged and start-up goes on: a
- * cosmetic setting must not leave the app without a page.
+ * of the process. Each preparation is bounded and the check always answers within its own
+ * limit, so the first page shows within a bounded time whatever the platform and the network do.
  */
 export async function main(): Promise<void> {
   ensureBinding();
-  await prepare(lockLandscape);
-  await prepare(hideSystemOverlays);
-  await prepare(keepScreenAwake);
-  const updateDue = await checkNewVersion();
-  runRoot(updateDue ? <ApkPage /> : <MyApp />);
-}
-
-async function prepare(step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    log(error);
-  }
+  await prepare('The orientation lock', lockLandscape);
+  await prepare('Hiding the system bars', hideSystemOverlays);
+  await prepare('Keeping the screen awake', keepScreenAwake);
+  const check = await checkNewVersion();
+  runRoot(check.updateDue ? <ApkPage versions={check.versions} /> : <MyApp />);
 }
 
 /** The outer frame of the normal app; its only page is the lifecycle page. */

@@ -10,10 +10,23 @@ import { installedVersion } from './platform/packageInfo';
 import { androidPlatform, currentPlatform } from './platform/platformId';
 import { compareVersionTexts } from './version_compare';
 
-/** A manifest request that has not answered by then counts as a failed check. */
+/** A manifest exchange, headers and body, not done by then counts as a failed check. */
 export const manifestTimeoutMs = 10_000;
 
-// Written once by checkNewVersion, before any page exists; read by the update page.
+/** The installed version, the listed one and the download link, as the check read them. */
+export type Versions = Readonly<{ installed: string; listed: unknown; link: unknown }>;
+
+/**
+ * The check's one result, frozen. An update is due only together with the versions that say
+ * so; with none due, `versions` holds what was read before the check ended (null when it ended
+ * before reading them).
+ */
+export type VersionCheck =
+  | Readonly<{ updateDue: true; versions: Versions }>
+  | Readonly<{ updateDue: false; versions: Versions | null }>;
+
+// The process-wide view of the check's result, set from it in one place (`remember`), before
+// any page exists. The update page gets the same values from the result itself.
 export let latestVersionDownloadLink: unknown = null;
 export let currentVersion: string | null = null;
 export let latestVersion: unknown = null;
@@ -22,33 +35,48 @@ export let latestVersion: unknown = null;
  * Asks the version manifest whether a newer Android build is listed. Always answers:
  * every failure is logged and means "no update", so the app is never left without a page.
  */
-export async function checkNewVersion(): Promise<boolean> {
+export async function checkNewVersion(): Promise<VersionCheck> {
+  const result = await check();
+  remember(result.versions);
+  return result;
+}
+
+function remember(versions: Versions | null): void {
+  currentVersion = versions?.installed ?? null;
+  latestVersion = versions?.listed ?? null;
+  latestVersionDownloadLink = versions?.link ?? null;
+}
+
+async function check(): Promise<VersionCheck> {
+  let versions: Versions | null = null;
   try {
     const response = await httpGet(manifestUrl, manifestTimeoutMs);
-    if (response.status !== 200) return false;
+    if (response.status !== 200) return noUpdate(null);
     const manifest = requireObject(JSON.parse(response.body), 'The version manifest');
 
     const platform = currentPlatform();
     log(platform);
     log(androidPlatform);
     log(platform === androidPlatform);
-    if (platform !== androidPlatform) return false;
+    if (platform !== androidPlatform) return noUpdate(null);
 
     const installed = await installedVersion();
     const android = requireObject(manifest.android, 'The manifest entry "android"');
-    const listed = android.prod;
-    latestVersionDownloadLink = android[`${stage}Url`] ?? null;
-    log(installed);
-    log(listed);
-    log(latestVersionDownloadLink);
-    currentVersion = installed;
-    latestVersion = listed ?? null;
+    versions = Object.freeze({ installed, listed: android.prod ?? null, link: android[`${stage}Url`] ?? null });
+    log(versions.installed);
+    log(versions.listed);
+    log(versions.link);
 
-    return compareVersionTexts(listed, installed) === 1;
+    const updateDue = compareVersionTexts(versions.listed, versions.installed) === 1;
+    return updateDue ? Object.freeze({ updateDue, versions }) : noUpdate(versions);
   } catch (error) {
     log(error);
-    return false;
+    return noUpdate(versions);
   }
+}
+
+function noUpdate(versions: Versions | null): VersionCheck {
+  return Object.freeze({ updateDue: false, versions });
 }
 
 function requireObject(value: unknown, what: string): Record<string, unknown> {
@@ -58,24 +86,34 @@ function requireObject(value: unknown, what: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Opens the listed download link outside the app; rejects when there is none to open. */
-export async function _launchURL(): Promise<void> {
-  const link = latestVersionDownloadLink;
+/**
+ * Opens the listed download link outside the app; rejects when there is none to open.
+ * Only an https link is opened: the manifest comes over https from the site, and anything
+ * else (javascript:, intent:, file:, a plain http APK anyone on the way could swap) is refused.
+ */
+export async function _launchURL(link: unknown): Promise<void> {
   if (typeof link !== 'string') throw new TypeError(`The download link ${String(link)} is not text`);
+  if (!isHttpsLink(link)) throw new Error(`The download link ${link} is not an https link, so it is not opened`);
   if (!(await canOpenLink(link))) throw `Could not launch ${link}`;
   await openLink(link);
 }
 
-export function updateButtonLabel(): string {
-  return `现在版本${String(currentVersion)}，请点击下载最新版本的(${String(latestVersion)})`;
+/** An https address with a host, and no white space, control or bidi override anywhere in it. */
+function isHttpsLink(link: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return /^https:\/\/[^\s/?#\\]+([/?#][^\s]*)?$/i.test(link) && !/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/.test(link);
+}
+
+export function updateButtonLabel(versions: Versions): string {
+  return `现在版本${String(versions.installed)}，请点击下载最新版本的(${String(versions.listed)})`;
 }
 
 /** The page shown instead of the app when a newer Android build is listed. */
-export function ApkPage(): React.ReactElement {
-  const label = updateButtonLabel();
+export function ApkPage({ versions }: { versions: Versions }): React.ReactElement {
+  const label = updateButtonLabel(versions);
   const onPress = (): void => {
     // A failed attempt changes nothing on the page; it is reported and the user may press again.
-    _launchURL().catch(log);
+    _launchURL(versions.link).catch(log);
   };
   return (
     <AppFrame title="Vandrel围棋">

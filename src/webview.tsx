@@ -4,7 +4,7 @@ import { siteHomeUrl, siteOrigin } from './addresses';
 import { bootstrapScript } from './bootstrap_script';
 import { FadeInOut } from './fade_in_out';
 import { PageState, usePageState } from './page_state';
-import { log } from './platform/log';
+import { log, logLine } from './platform/log';
 import { isAndroid, isIos } from './platform/platformId';
 import { useHorizontalInsets } from './platform/safeArea';
 import { PlatformWebView } from './platform/webview/PlatformWebView';
@@ -30,7 +30,7 @@ let keys = 0;
 
 // What the runtime would report for an unawaited failure; a page that simply went away is no failure.
 function reportScriptFailure(error: unknown): void {
-  if (!(error instanceof PageGoneError)) console.warn('The bootstrap script failed:', String(error));
+  if (!(error instanceof PageGoneError)) console.warn('The bootstrap script failed:', logLine(error));
 }
 
 /** The site in a full-screen web view, covered by the pulsing splash while a page loads. */

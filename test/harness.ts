@@ -4,7 +4,7 @@
 // fakes of test/fakes, which must come from the same registry as the app modules that use them.
 // Each module is loaded on first use.
 
-export type Serve = { manifest: unknown; status?: number } | { networkError: string };
+export type { Serve } from './fakes/fetch';
 
 export function freshProcess() {
   jest.resetModules();
@@ -60,9 +60,8 @@ export function freshProcess() {
       return require('./fakes/splashScreen') as typeof import('./fakes/splashScreen');
     },
     /** Answers the manifest request: a document (a string is sent as the raw body) or a network failure. */
-    serve(answer: Serve): void {
-      if ('networkError' in answer) this.fetch.answerFetch(answer);
-      else this.fetch.answerManifest(answer.manifest, answer.status);
+    serve(answer: import('./fakes/fetch').Serve): void {
+      this.fetch.serve(answer);
     },
   };
 }

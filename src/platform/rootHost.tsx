@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from './gestureRoot';
+import { hideLaunchScreen, holdLaunchScreen } from './launchScreen';
 import { startingSafeAreaMetrics } from './safeArea';
 
 let root: React.ReactElement | null = null;
@@ -17,7 +17,7 @@ const listeners = new Set<() => void>();
 export function ensureBinding(): void {
   if (bound) return;
   bound = true;
-  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  holdLaunchScreen();
   registerRootComponent(AppHost);
 }
 
@@ -39,7 +39,7 @@ export function AppHost(): React.ReactElement | null {
 }
 
 function RootFrame({ children }: { children: React.ReactNode }): React.ReactElement {
-  useEffect(() => SplashScreen.hide(), []);
+  useEffect(() => hideLaunchScreen(), []);
   return (
     <GestureRoot>
       {/* Known metrics let the first frame draw at once instead of after a measuring pass. */}

@@ -27,6 +27,10 @@ function renderHost() {
   return app.rtl.render(<Host />);
 }
 
+const never = () => new Promise<undefined>(() => undefined);
+const cycle: Record<string, unknown> = {};
+cycle.self = cycle;
+
 function deferred() {
   let resolve!: () => void;
   const promise = new Promise<undefined>((done) => (resolve = () => done(undefined)));
@@ -131,6 +135,21 @@ test.each([
   );
 });
 
+test('the update page shows the versions the check read and opens its link', async () => {
+  app.platform.setPlatform('android');
+  app.application.setInstalledVersion('1.9.9');
+  app.serve(newer);
+  const { Linking } = require('react-native') as typeof import('react-native');
+
+  await app.main.main();
+  const host = renderHost();
+  app.rtl.fireEvent.press(host.getByRole('button'));
+  await app.rtl.act(() => jest.advanceTimersByTimeAsync(0));
+
+  expect(host.getByText('现在版本1.9.9，请点击下载最新版本的(2.0.0)')).toBeTruthy();
+  expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[link]]);
+});
+
 test.each<{ name: string; refuse: (app: FreshProcess) => void; line: string }>([
   {
     name: 'the orientation lock',
@@ -182,4 +201,104 @@ test('keeps the screen awake from start-up on, also across background and foregr
   expect(lines).toContain('AppLifecycleState.resumed');
   expect(app.keepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
   expect(app.keepAwake.deactivateKeepAwake).not.toHaveBeenCalled();
+});
+
+test.each<{ name: string; spoil: (app: FreshProcess) => void; line: string }>([
+  { name: 'an orientation lock that never answers', spoil: (a) => a.orientation.lockPlatformAsync.mockReturnValueOnce(never()), line: 'The orientation lock: no answer within 3000 ms; start-up goes on without it' },
+  { name: 'a navigation bar that never answers', spoil: (a) => a.navigationBar.setVisibilityAsync.mockReturnValueOnce(never()), line: 'Hiding the system bars: no answer within 3000 ms; start-up goes on without it' },
+  { name: 'a keep-awake that never answers', spoil: (a) => a.keepAwake.activateKeepAwakeAsync.mockReturnValueOnce(never()), line: 'Keeping the screen awake: no answer within 3000 ms; start-up goes on without it' },
+  {
+    name: 'an orientation lock refused with a null-prototype object holding a BigInt',
+    spoil: (a) => a.orientation.lockPlatformAsync.mockRejectedValueOnce(Object.assign(Object.create(null), { big: 1n })),
+    line: '[object Object]',
+  },
+  { name: 'a navigation bar refused with a cycle', spoil: (a) => a.navigationBar.setVisibilityAsync.mockRejectedValueOnce(cycle), line: '[object Object]' },
+  {
+    name: 'a status bar throwing a value that cannot become text',
+    spoil: (a) =>
+      a.statusBar.setStatusBarHidden.mockImplementationOnce(() => {
+        throw {
+          toString() {
+            throw new Error('no text');
+          },
+          toJSON() {
+            throw new Error('no JSON');
+          },
+        };
+      }),
+    line: '[object Object]',
+  },
+])('$name: one line, and the first page within the preparations\' bound', async ({ spoil, line }) => {
+  app.platform.setPlatform('android');
+  app.serve(same);
+  spoil(app);
+
+  void app.main.main();
+  await settle();
+  const host = renderHost();
+  await app.rtl.act(() => jest.advanceTimersByTimeAsync(3 * 3_000));
+
+  expect(host.toJSON()).not.toBeNull();
+  expect(lines).toContain('init app');
+  expect(lines.filter((logged) => logged === line)).toHaveLength(1);
+  expect(app.keepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+});
+
+test('when every preparation hangs and the manifest never answers, the first page shows at 19 s', async () => {
+  app.platform.setPlatform('android');
+  app.fetch.answerFetch({ never: true });
+  app.orientation.lockPlatformAsync.mockReturnValueOnce(never());
+  app.navigationBar.setVisibilityAsync.mockReturnValueOnce(never());
+  app.keepAwake.activateKeepAwakeAsync.mockReturnValueOnce(never());
+
+  void app.main.main();
+  await settle();
+  const host = renderHost();
+  await app.rtl.act(() => jest.advanceTimersByTimeAsync(3 * 3_000 + 10_000 - 1));
+  expect(host.toJSON()).toBeNull();
+  await app.rtl.act(() => jest.advanceTimersByTimeAsync(1));
+
+  expect(host.getByTestId('splash')).toBeTruthy();
+});
+
+test('a preparation that answers after its limit is logged once, and start-up has gone on', async () => {
+  app.platform.setPlatform('android');
+  app.serve(same);
+  const orientation = deferred();
+  let refuseKeepAwake!: (error: Error) => void;
+  app.orientation.lockPlatformAsync.mockReturnValueOnce(orientation.promise);
+  app.keepAwake.activateKeepAwakeAsync.mockReturnValueOnce(new Promise((_resolve, reject) => (refuseKeepAwake = reject)));
+
+  void app.main.main();
+  await settle();
+  const host = renderHost();
+  await app.rtl.act(() => jest.advanceTimersByTimeAsync(2 * 3_000));
+  expect(host.getByTestId('splash')).toBeTruthy();
+  const before = lines.length;
+
+  await app.rtl.act(async () => {
+    orientation.resolve();
+    refuseKeepAwake(new Error('keep-awake refused\nlate'));
+  });
+
+  expect(lines.slice(before)).toEqual([
+    'The orientation lock answered late: done',
+    'Keeping the screen awake answered late: Error: keep-awake refused\\nlate',
+  ]);
+  expect(host.getByTestId('splash')).toBeTruthy();
+});
+
+test('a manifest request that ignores the abort and answers a newer version at 12 s: the shell at 10 s, and it stays', async () => {
+  app.platform.setPlatform('android');
+  app.fetch.answerFetch({ status: 200, body: JSON.stringify({ android: { prod: '2.0.0', prodUrl: link } }), afterMs: 12_000, ignoresAbort: true });
+
+  void app.main.main();
+  await settle();
+  const host = renderHost();
+  await app.rtl.act(() => jest.advanceTimersByTimeAsync(10_000));
+  expect(host.getByTestId('splash')).toBeTruthy();
+  await app.rtl.act(() => jest.advanceTimersByTimeAsync(5_000));
+
+  expect(host.queryByText(/^现在版本/)).toBeNull();
+  expect(lines.filter((logged) => logged === 'init app')).toHaveLength(1);
 });

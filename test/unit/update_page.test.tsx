@@ -17,9 +17,10 @@ async function showUpdatePage(android: Record<string, unknown>, installed: strin
   setPlatform('android');
   setInstalledVersion(installed);
   answerManifest({ android });
-  await checkNewVersion();
+  const result = await checkNewVersion();
+  if (!result.updateDue) throw new Error('the check found no update');
   lines.length = 0;
-  render(<ApkPage />);
+  render(<ApkPage versions={result.versions} />);
   return screen.getByRole('button');
 }
 
@@ -77,4 +78,46 @@ test('without a listed link every press fails and opens nothing', async () => {
   expect(lines).toEqual([expect.stringMatching(/^TypeError: /), expect.stringMatching(/^TypeError: /)]);
   expect(canOpenURL).not.toHaveBeenCalled();
   expect(openURL).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['javascript:', 'javascript:alert(1)'],
+  ['intent:', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
+  ['file:', 'file:///sdcard/Download/vandrel.apk'],
+  ['content:', 'content://downloads/public_downloads/1'],
+  ['tel:', 'tel:+8612345678'],
+  ['plain http', 'http://weiqi.example/download/vandrel-1.5.0.apk'],
+  ['https without a host', 'https:weiqi.example/vandrel.apk'],
+  ['a leading space', ' https://weiqi.example/vandrel.apk'],
+  ['a bidi override', 'https://weiqi.example/vandrel\u202e.apk'],
+  ['a line break', 'https://weiqi.example/vandrel.apk\nFORGED'],
+])('a link with %s is not opened: one line, and the page stays', async (_what, listed) => {
+  const button = await showUpdatePage({ prod: '1.5.0', prodUrl: listed });
+
+  await press(button);
+
+  expect(lines).toEqual([expect.stringMatching(/^Error: The download link .* is not an https link/)]);
+  expect(canOpenURL).not.toHaveBeenCalled();
+  expect(openURL).not.toHaveBeenCalled();
+  expect(screen.getByRole('button')).toHaveTextContent('现在版本1.4.2，请点击下载最新版本的(1.5.0)');
+});
+
+test('an https link is opened whatever the case of its scheme', async () => {
+  const listed = 'HTTPS://weiqi.example/download/vandrel-1.5.0.apk?from=app#top';
+  const button = await showUpdatePage({ prod: '1.5.0', prodUrl: listed });
+
+  await press(button);
+
+  expect(openURL.mock.calls).toEqual([[listed]]);
+});
+
+test('the page shows and opens what its own check found, whatever a later check reads', async () => {
+  const button = await showUpdatePage({ prod: '1.5.0', prodUrl: link });
+  answerManifest({ android: { prod: '9.0.0', prodUrl: 'https://elsewhere.example/other.apk' } });
+  await checkNewVersion();
+
+  await press(button);
+
+  expect(button).toHaveTextContent('现在版本1.4.2，请点击下载最新版本的(1.5.0)');
+  expect(openURL.mock.calls).toEqual([[link]]);
 });

@@ -1,5 +1,8 @@
+import * as application from '../fakes/application';
 import { captureLog } from '../fakes/console';
-import { freshProcess, type Serve } from '../harness';
+import { answerFetch, requests, serve as answer, type Serve } from '../fakes/fetch';
+import { setPlatform } from '../fakes/platform';
+import * as service from '../../src/version_service';
 
 const link = 'https://weiqi.example/download/vandrel-2.0.0.apk';
 const platformLines = ['android', 'android', 'true'];
@@ -12,7 +15,7 @@ interface Case {
   /** What the platform reports as the installed version (the fake's default is "1.0.0"). */
   installed?: string | null;
   lines: unknown[];
-  /** currentVersion, latestVersion, latestVersionDownloadLink after the check; absent reads as null. */
+  /** The result's installed, listed and link, and so currentVersion, latestVersion, latestVersionDownloadLink. */
   written: [unknown, unknown, unknown];
   verdict: boolean;
 }
@@ -66,52 +69,121 @@ const cases: Case[] = [
   compared('1.0.0', '', true),
   compared('1.0.0', null, true),
   { ...compared('abc', '1.0.0', false), lines: [...platformLines, '1.0.0', 'abc', link, failure(/abc/)] },
+  {
+    name: 'texts with line breaks and controls: each logged as one line',
+    serve: { manifest: { android: { prod: '2.0.0\nX', prodUrl: `${link}\u2028FORGED\u009b` } } },
+    lines: [...platformLines, '1.0.0', '2.0.0\\nX', `${link}\uFFFDFORGED\uFFFD`, failure(/"2\.0\.0\\nX" is not a version/)],
+    written: ['1.0.0', '2.0.0\nX', `${link}\u2028FORGED\u009b`],
+    verdict: false,
+  },
 ];
 
 let lines: string[];
 
 beforeEach(() => {
   lines = captureLog();
+  setPlatform('android');
+  application.setInstalledVersion('1.0.0');
 });
 
+const moduleValues = () => [service.currentVersion, service.latestVersion, service.latestVersionDownloadLink];
+
 test.each(cases)('$name', async ({ serve, platform = 'android', installed, lines: expected, written, verdict }) => {
-  const app = freshProcess();
-  app.platform.setPlatform(platform);
-  if (installed !== undefined) app.application.setInstalledVersion(installed);
-  app.serve(serve);
-  const service = app.versionService;
+  setPlatform(platform);
+  if (installed !== undefined) application.setInstalledVersion(installed);
+  answer(serve);
 
-  await expect(service.checkNewVersion()).resolves.toBe(verdict);
+  const result = await service.checkNewVersion();
 
+  expect(result.updateDue).toBe(verdict);
   expect(lines).toEqual(expected);
-  expect([service.currentVersion, service.latestVersion, service.latestVersionDownloadLink].map((value) => value ?? null)).toEqual(written);
-  expect(app.fetch.requests).toEqual([expect.stringMatching(/^https:\/\/.*\/app\/app_version\.json$/)]);
+  const { versions } = result;
+  expect(versions ? [versions.installed, versions.listed, versions.link] : nothing).toEqual(written);
+  expect(Object.isFrozen(result) && (versions === null || Object.isFrozen(versions))).toBe(true);
+  expect(moduleValues()).toEqual(written);
+  expect(requests).toEqual([expect.stringMatching(/^https:\/\/.*\/app\/app_version\.json$/)]);
 });
 
 test.each(['ios', 'web'] as const)('on %s the installed version is never read', async (platform) => {
-  const app = freshProcess();
-  app.platform.setPlatform(platform);
-  app.serve({ manifest: { android: { prod: '2.0.0', prodUrl: link } } });
+  setPlatform(platform);
+  answer({ manifest: { android: { prod: '2.0.0', prodUrl: link } } });
+  const plain = Object.getOwnPropertyDescriptor(application, 'nativeApplicationVersion')!;
   const read = jest.fn(() => '1.0.0');
-  Object.defineProperty(app.application, 'nativeApplicationVersion', { get: read, configurable: true });
+  Object.defineProperty(application, 'nativeApplicationVersion', { get: read, configurable: true });
 
-  await app.versionService.checkNewVersion();
+  try {
+    await service.checkNewVersion();
+  } finally {
+    Object.defineProperty(application, 'nativeApplicationVersion', plain);
+  }
 
   expect(read).not.toHaveBeenCalled();
 });
 
-test('a manifest request still unanswered after 10 s fails the check', async () => {
-  const app = freshProcess();
-  app.platform.setPlatform('android');
-  app.fetch.answerFetch({ never: true });
+test('a later check that reads nothing leaves no values of an earlier one behind', async () => {
+  answer({ manifest: { android: { prod: '2.0.0', prodUrl: link } } });
+  await service.checkNewVersion();
+  answer({ networkError: 'Network request failed' });
+
+  await service.checkNewVersion();
+
+  expect(moduleValues()).toEqual(nothing);
+});
+
+const newerManifest = JSON.stringify({ android: { prod: '2.0.0', prodUrl: link } });
+
+test.each([
+  ['never answers', { never: true } as const],
+  ['ignores the abort and answers a newer manifest at 12 s', { status: 200, body: newerManifest, afterMs: 12_000, ignoresAbort: true }],
+  ['sends its headers and never its body', { status: 200, bodyNever: true } as const],
+])('a manifest request that %s fails the check at 10 s, and nothing comes of it later', async (_what, answer) => {
+  answerFetch(answer);
   let verdict: boolean | undefined;
-  void app.versionService.checkNewVersion().then((answer) => (verdict = answer));
+  void service.checkNewVersion().then((result) => (verdict = result.updateDue));
 
   await jest.advanceTimersByTimeAsync(9_999);
   expect(verdict).toBeUndefined();
   await jest.advanceTimersByTimeAsync(1);
-
   expect(verdict).toBe(false);
-  expect(lines).toEqual([failure(/timed out/i)]);
-  expect(app.versionService.currentVersion).toBeNull();
+  await jest.advanceTimersByTimeAsync(5_000);
+
+  expect(lines).toEqual([failure(/timed out after 10000 ms/)]);
+  expect(moduleValues()).toEqual(nothing);
+});
+
+const cycle: Record<string, unknown> = {};
+cycle.self = cycle;
+
+test.each<[string, unknown, string]>([
+  ['a null-prototype object holding a BigInt', Object.assign(Object.create(null), { big: 1n }), '[object Object]'],
+  ['a cycle', cycle, '[object Object]'],
+  ['a Symbol', Symbol('offline'), 'Symbol(offline)'],
+  [
+    'an object whose toString throws',
+    {
+      toString() {
+        throw new Error('no text');
+      },
+      toJSON() {
+        throw new Error('no JSON');
+      },
+    },
+    '[object Object]',
+  ],
+])('a request failing with %s: verdict no and one line', async (_what, value, line) => {
+  answerFetch({ failure: value });
+
+  await expect(service.checkNewVersion()).resolves.toEqual({ updateDue: false, versions: null });
+
+  expect(lines).toEqual([line]);
+});
+
+test('a fetch that throws at once: verdict no and one line', async () => {
+  global.fetch = jest.fn(() => {
+    throw new TypeError('fetch is broken');
+  }) as typeof fetch;
+
+  await expect(service.checkNewVersion()).resolves.toEqual({ updateDue: false, versions: null });
+
+  expect(lines).toEqual(['TypeError: fetch is broken']);
 });

@@ -71,7 +71,7 @@ export function parseBridgeMessage(data: unknown, nonce: string): BridgeMessage 
   }
   if (m.kind === 'result' && Number.isSafeInteger(m.id)) {
     if (m.ok === true) return { kind: 'result', id: m.id as number, ok: true };
-    if (m.ok === false) return { kind: 'result', id: m.id as number, ok: false, error: clean(String(m.error)) };
+    if (m.ok === false) return { kind: 'result', id: m.id as number, ok: false, error: String(m.error) };
   }
   return null;
 }
@@ -79,12 +79,5 @@ export function parseBridgeMessage(data: unknown, nonce: string): BridgeMessage 
 /** A console call of the page as the app sees it; null for a method that is not forwarded. */
 export function consoleMessageOf(method: string, text: string): ConsoleMessage | null {
   if (!Object.prototype.hasOwnProperty.call(consoleLevels, method)) return null;
-  return { message: clean(text), messageLevel: consoleLevels[method] };
-}
-
-/** One line, bounded: a page must not be able to forge or flood the app's log. */
-function clean(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  const oneLine = text.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, (c) => (c === '\n' ? '\\n' : ' '));
-  return oneLine.length > maxMessageLength ? `${oneLine.slice(0, maxMessageLength)}…` : oneLine;
+  return { message: text, messageLevel: consoleLevels[method] };
 }

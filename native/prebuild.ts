@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const repoRoot = join(__dirname, '..');
+
+// What expo prebuild reads: the app config, its plugins and the images it names.
+const inputs = ['app.json', 'package.json', 'plugins', 'assets', 'index.ts'];
+
+export interface GeneratedProjects {
+  dir: string;
+  read(path: string): string;
+  remove(): void;
+}
+
+/**
+ * Generates the Android and iOS projects from a copy of the app's config, offline, as a device
+ * build would start; nothing is compiled. The copy shares the app's node_modules.
+ */
+export function prebuild(): GeneratedProjects {
+  const dir = mkdtempSync(join(tmpdir(), 'vandrel-prebuild-'));
+  for (const input of inputs) cpSync(join(repoRoot, input), join(dir, input), { recursive: true });
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  execFileSync(join(repoRoot, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install', '--platform', 'all'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  return {
+    dir,
+    read: (path) => readFileSync(join(dir, path), 'utf8'),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
