@@ -1,3 +1,11 @@
+// TypeScript stripped and nothing else, for the projects that run in Node.
+const typeScriptOnly = {
+  '\\.ts$': [
+    'babel-jest',
+    { babelrc: false, configFile: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
+  ],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -17,12 +25,7 @@ module.exports = {
       displayName: 'native',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/native/**/*.native.ts'],
-      transform: {
-        '\\.ts$': [
-          'babel-jest',
-          { babelrc: false, configFile: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
-        ],
-      },
+      transform: typeScriptOnly,
     },
     {
       // The exported web build, driven in Debian's Chromium (README: the browser checks).
@@ -31,13 +34,8 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
-      // TypeScript stripped and nothing else: functions handed to the page run there as written.
-      transform: {
-        '\\.ts$': [
-          'babel-jest',
-          { babelrc: false, configFile: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
-        ],
-      },
+      // Functions handed to the page run there as written.
+      transform: typeScriptOnly,
     },
   ],
   reporters: ['<rootDir>/test/countReporter.js'],
