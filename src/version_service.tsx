@@ -98,10 +98,12 @@ export async function _launchURL(link: unknown): Promise<void> {
   await openLink(link);
 }
 
+// eslint-disable-next-line no-control-regex
+const controlOrBidiOverride = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+
 /** An https address with a host, and no white space, control or bidi override anywhere in it. */
 function isHttpsLink(link: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return /^https:\/\/[^\s/?#\\]+([/?#][^\s]*)?$/i.test(link) && !/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/.test(link);
+  return /^https:\/\/[^\s/?#\\]+([/?#][^\s]*)?$/i.test(link) && !controlOrBidiOverride.test(link);
 }
 
 export function updateButtonLabel(versions: Versions): string {
