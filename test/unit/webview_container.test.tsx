@@ -250,6 +250,20 @@ describe('the bootstrap script', () => {
   });
 });
 
+describe('an unmounted container', () => {
+  test.each(['android', 'ios'] as const)('on %s leaves no timer behind, even with an evaluation still waiting', (os) => {
+    const { screen, view, rtl } = mountContainer(os);
+    rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
+    view.page!.responsive = false;
+    rtl.act(() => view.progress(site, 0.5)); // its evaluation waits for an answer that never comes
+    mounted.splice(mounted.indexOf(screen), 1);
+    screen.unmount();
+    // The stopped pulse's animation takes one last frame; after that nothing may be left.
+    jest.advanceTimersByTime(16);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('console messages from the page', () => {
   test('are logged in the component text form, one line each', async () => {
     const { view, lines, rtl } = mountContainer('android');

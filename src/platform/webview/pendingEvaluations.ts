@@ -58,6 +58,9 @@ export class PendingEvaluations {
   /** The page these were sent to is gone (a new document, a dead process, an unmounted view). */
   abandonAll(reason: string): void {
     for (const entry of [...this.waiting.values()]) entry.settle(new PageGoneError(reason));
+    // With nothing left to expire, the timer goes too: it must not outlive a closed view.
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     this.schedule();
   }
 
