@@ -162,11 +162,14 @@ export class FakeWebView {
     this.finish(url, { navigationType });
   }
 
-  /** iOS failed load: no finish, the error and its end only. */
+  /**
+   * iOS failed load: no finish, the error and its end only. The error carries the view's own
+   * address: the page still shown, or "" when none ever was.
+   */
   iosFailedLoad(url: string): void {
     if (!this.shouldStart(url)) return;
     this.loadStart(url, true, { navigationType: 'other' });
-    this.error('', -1009, 'The Internet connection appears to be offline.', { domain: 'NSURLErrorDomain' });
+    this.error(this.url, -1009, 'The Internet connection appears to be offline.', { domain: 'NSURLErrorDomain' });
   }
 
   /** iOS history.pushState: the library's history shim reports a load end alone. */

@@ -160,6 +160,17 @@ describe('the container on iOS', () => {
     expect(layerShown(screen)).toBe('web view');
   });
 
+  test.each([
+    ['first load', null],
+    ['link while a page shows', site],
+  ])('a failed %s logs no history change of its own', (_what, shown) => {
+    const { view, lines, rtl } = mountContainer('ios');
+    if (shown) rtl.act(() => view.iosPageLoad(shown));
+    lines.length = 0;
+    rtl.act(() => view.iosFailedLoad(`${site}rooms`));
+    expect(lines).toEqual(['=======  onUpdateVisitedHistory  ======', '=======  onLoadStop  ======']);
+  });
+
   test('a load that goes silent (a failure after its page began to arrive) is taken as stopped after 30 s', () => {
     const { screen, view, lines, rtl } = mountContainer('ios');
     rtl.act(() => view.iosPageLoad(site));

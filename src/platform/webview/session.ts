@@ -36,6 +36,8 @@ export class WebViewSession implements WebViewController {
   private handle: NativeHandle | null = null;
   private created = false;
   private currentUrl: string | null = null;
+  /** An error was just reported: the load end the library sends after it is the failed load's own. */
+  private errorEnding = false;
   private silentLoad: ReturnType<typeof setTimeout> | null = null;
   private lastLoadNews = 0;
 
@@ -117,16 +119,21 @@ export class WebViewSession implements WebViewController {
 
   loadEnded(event: PageEvent): void {
     const url = event.url ?? null;
-    // On iOS a history change within the page arrives as a load end alone.
-    if (!this.android && url !== null && url !== this.currentUrl && this.currentUrl !== null) {
+    const afterError = this.errorEnding;
+    this.errorEnding = false;
+    // On iOS a history change within the page arrives as a load end alone. The end that follows
+    // an error is none: it carries the view's own address (the page still shown, or "").
+    if (!afterError && !this.android && url !== null && url !== this.currentUrl && this.currentUrl !== null) {
       this.events.onUpdateVisitedHistory(this, url, false);
     }
-    if (url) this.currentUrl = url;
+    if (url && !afterError) this.currentUrl = url;
     this.endLoadWatch();
     this.events.onLoadStop(this, url).catch(log);
   }
 
   loadFailed(event: PageEvent & { code?: number; description?: string }): void {
+    // The library sends the load end right after the error (WebViewShared.tsx, onLoadingError).
+    this.errorEnding = true;
     this.events.onReceivedError(this, event.url ?? null, event.code ?? 0, event.description ?? '');
   }
 
