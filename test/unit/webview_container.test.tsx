@@ -1,4 +1,5 @@
 import { captureLog } from '../fakes/console';
+import type { FakeWebView } from '../fakes/react-native-webview';
 import { freshApp } from '../helpers/fresh';
 
 const site = 'https://weiqi.vandrel.com/';
@@ -121,6 +122,21 @@ describe('the container on Android', () => {
     expect(live).toHaveLength(1);
     expect(live[0]).not.toBe(view);
     expect(live[0].props.source).toEqual({ uri: `${site}game/7` });
+  });
+
+  test.each([
+    ['an aborted navigation to another scheme finishes', (v: FakeWebView) => v.finish('mailto:club@example.com')],
+    ['a link fails', (v: FakeWebView) => v.androidFailedLoad(`${site}rooms`)],
+  ])('the replacement view keeps its page when later %s', (_what, later) => {
+    const { view, rtl, webviewFake } = mountContainer('android');
+    rtl.act(() => view.androidPageLoad(`${site}game/7`));
+    rtl.act(() => view.androidRenderProcessGone());
+    const [replacement] = webviewFake.liveViews();
+    rtl.act(() => replacement.androidPageLoad(`${site}game/7`));
+    const renders = replacement.renders;
+    rtl.act(() => later(replacement));
+    expect(replacement.renders).toBeGreaterThan(renders);
+    expect(replacement.props.source).toEqual({ uri: `${site}game/7` });
   });
 });
 

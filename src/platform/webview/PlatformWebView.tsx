@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -25,7 +25,7 @@ const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
 export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }: PlatformWebViewProps): React.ReactElement {
   const eventsRef = useRef(events);
   eventsRef.current = events;
-  const [generation, setGeneration] = useState(0);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [session] = useState(
     () =>
       new WebViewSession({
@@ -33,7 +33,7 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
         initialUrl,
         trustedOrigin: originOf(initialUrl),
         events: () => eventsRef.current,
-        replaceDeadView: () => setGeneration((n) => n + 1),
+        changed: rerender,
       }),
   );
   // A stable ref callback: a new one each render would detach and re-attach the view every time.
@@ -58,12 +58,13 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
   if (interceptNavigation) optional.onShouldStartLoadWithRequest = (request) => session.shouldStart(request);
   if (android) optional.onScroll = (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0);
 
+  const native = session.view;
   const webView = (
     <WebView
-      key={generation}
+      key={native.generation}
       ref={attach}
       style={styles.fill}
-      source={{ uri: generation === 0 ? initialUrl : session.address }}
+      source={native.source}
       userAgent={settings.common.userAgent}
       mediaPlaybackRequiresUserAction={settings.common.mediaPlaybackRequiresUserGesture}
       allowsInlineMediaPlayback={settings.ios.allowsInlineMediaPlayback}

@@ -18,6 +18,13 @@ interface PageEvent {
 
 export const evaluationTimeLimitMs = 10_000;
 
+/** What the adapter renders: one native view, fixed when it is made; a new one replaces a dead one. */
+export interface NativeViewSpec {
+  generation: number;
+  /** What the view was made to load; one object, so a later render never hands the view another. */
+  source: { uri: string };
+}
+
 /**
  * A load that has gone this long without any news is taken as stopped. iOS reports nothing for
  * a load that fails after its page has started to arrive (the library does not implement
@@ -36,6 +43,9 @@ export class WebViewSession implements WebViewController {
   private handle: NativeHandle | null = null;
   private created = false;
   private currentUrl: string | null = null;
+  /** The last web page the view was on: what a replacement view loads. */
+  private lastPage: string;
+  private spec: NativeViewSpec;
   /** An error was just reported: the load end the library sends after it is the failed load's own. */
   private errorEnding = false;
   private silentLoad: ReturnType<typeof setTimeout> | null = null;
@@ -47,9 +57,17 @@ export class WebViewSession implements WebViewController {
       initialUrl: string;
       trustedOrigin: string | null;
       events: () => WebViewEvents;
-      replaceDeadView: () => void;
+      /** The native view to render has changed. */
+      changed: () => void;
     },
-  ) {}
+  ) {
+    this.lastPage = options.initialUrl;
+    this.spec = { generation: 0, source: { uri: options.initialUrl } };
+  }
+
+  get view(): NativeViewSpec {
+    return this.spec;
+  }
 
   private get events(): WebViewEvents {
     return this.options.events();
@@ -57,11 +75,6 @@ export class WebViewSession implements WebViewController {
 
   private get android(): boolean {
     return this.options.os === 'android';
-  }
-
-  /** The address to load when a new native view is made for this session. */
-  get address(): string {
-    return this.currentUrl ?? this.options.initialUrl;
   }
 
   attach(handle: NativeHandle | null): void {
@@ -105,7 +118,7 @@ export class WebViewSession implements WebViewController {
 
   loadStarted(event: PageEvent): void {
     const url = event.url ?? null;
-    this.currentUrl = url;
+    this.visit(url);
     // Android also reports history changes within the page (pushState) and the commit of an
     // error page here, both with loading false and never followed by a load end.
     const realLoad = !this.android || event.loading === true;
@@ -126,7 +139,7 @@ export class WebViewSession implements WebViewController {
     if (!afterError && !this.android && url !== null && url !== this.currentUrl && this.currentUrl !== null) {
       this.events.onUpdateVisitedHistory(this, url, false);
     }
-    if (url && !afterError) this.currentUrl = url;
+    if (url && !afterError) this.visit(url);
     this.endLoadWatch();
     this.events.onLoadStop(this, url).catch(log);
   }
@@ -164,7 +177,8 @@ export class WebViewSession implements WebViewController {
     this.endLoadWatch();
     this.pending.abandonAll('The page crashed before it ran the script');
     this.handle = null;
-    this.options.replaceDeadView();
+    this.spec = { generation: this.spec.generation + 1, source: { uri: this.lastPage } };
+    this.options.changed();
   }
 
   contentProcessTerminated(event: PageEvent): void {
@@ -172,6 +186,12 @@ export class WebViewSession implements WebViewController {
     if (!event.url) return;
     this.pending.abandonAll('The page crashed before it ran the script');
     this.handle?.reload();
+  }
+
+  private visit(url: string | null): void {
+    this.currentUrl = url;
+    // Other schemes (an aborted mailto: navigation's finish) never become a page to go back to.
+    if (isWebAddress(url)) this.lastPage = url;
   }
 
   // A load's watch: one timer for the load, pushed back by each piece of news without being re-set.
