@@ -277,6 +277,56 @@ describe('the bootstrap script', () => {
   });
 });
 
+describe('answers from the page', () => {
+  const stranger = 'https://stranger.example/';
+
+  /** The nonce and id of the last evaluation sent, as a page that wraps JSON.stringify would read them. */
+  function lastEvaluation(view: FakeWebView): { nonce: string; id: number } {
+    const script = view.injectJavaScript.mock.calls.map(([s]) => s as string).filter((s) => s.includes("kind:'result'")).pop()!;
+    return { nonce: /nonce:"(\w+)"/.exec(script)![1], id: Number(/id:(\d+)/.exec(script)![1]) };
+  }
+
+  function answer(nonce: string, id: number): string {
+    return JSON.stringify({ channel: 'vandrel', nonce, kind: 'result', id, ok: true });
+  }
+
+  async function settledYet(evaluation: Promise<void>): Promise<boolean> {
+    let settled = false;
+    evaluation.then(() => (settled = true), () => (settled = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    return settled;
+  }
+
+  test.each(['android', 'ios'] as const)('on %s: a nonce learnt on one page settles nothing sent to the next', async (os) => {
+    const { screen, view, rtl } = mountContainer(os);
+    const load = (url: string) => rtl.act(() => (os === 'android' ? view.androidPageLoad(url) : view.iosPageLoad(url)));
+    load(site);
+    const learnt = lastEvaluation(view).nonce;
+    load(stranger);
+    view.page!.responsive = false;
+    const controller = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView).props.events.webViewController;
+    const evaluation = controller.evaluateJavascript('window.x = 1;');
+    await rtl.act(async () => view.deliverMessage(answer(learnt, lastEvaluation(view).id), stranger));
+    expect(await settledYet(evaluation)).toBe(false);
+    jest.advanceTimersByTime(10_000);
+    await expect(evaluation).rejects.toThrow('10000 ms');
+  });
+
+  test.each(['android', 'ios'] as const)("on %s: only the page's own origin settles its evaluation, not a frame in it", async (os) => {
+    const { screen, view, rtl } = mountContainer(os);
+    rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
+    view.page!.responsive = false;
+    const controller = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView).props.events.webViewController;
+    const evaluation = controller.evaluateJavascript('window.x = 1;');
+    const { nonce, id } = lastEvaluation(view);
+    await rtl.act(async () => view.deliverMessage(answer(nonce, id), `${stranger}frame.html`));
+    expect(await settledYet(evaluation)).toBe(false);
+    await rtl.act(async () => view.deliverMessage(answer(nonce, id), site));
+    await expect(evaluation).resolves.toBeUndefined();
+  });
+});
+
 describe('an unmounted container', () => {
   test.each(['android', 'ios'] as const)('on %s leaves no timer behind, even with an evaluation still waiting', (os) => {
     const { screen, view, rtl } = mountContainer(os);
@@ -305,23 +355,16 @@ describe('console messages from the page', () => {
     ]);
   });
 
+  const ours = { channel: 'vandrel', kind: 'console', level: 'log', message: 'x' };
   test.each([
     ['not JSON', 'console.log hello'],
-    ['a forged shape', JSON.stringify({ channel: 'vandrel', kind: 'console', level: 'log', message: 'x' })],
-    ['an unknown level', null],
-    ['a non-string message', null],
-  ])('drops %s', async (_what, data) => {
+    ["another channel's message", JSON.stringify({ ...ours, channel: 'analytics' })],
+    ['an unknown level', JSON.stringify({ ...ours, level: 'trace' })],
+    ['a non-string message', JSON.stringify({ ...ours, message: { toString: 1 } })],
+  ])('drops %s', async (_what, payload) => {
     const { view, lines, rtl } = mountContainer('android');
     rtl.act(() => view.androidPageLoad(site));
     lines.length = 0;
-    const nonce = /nonce:"([a-z0-9]+)"/.exec(view.props.injectedJavaScriptBeforeContentLoaded)![1];
-    const payload =
-      data ??
-      JSON.stringify(
-        _what === 'an unknown level'
-          ? { channel: 'vandrel', nonce, kind: 'console', level: 'trace', message: 'x' }
-          : { channel: 'vandrel', nonce, kind: 'console', level: 'log', message: { toString: 1 } },
-      );
     await rtl.act(async () => view.deliverMessage(payload, site));
     expect(lines).toEqual([]);
   });

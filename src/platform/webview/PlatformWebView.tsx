@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -16,6 +16,7 @@ export interface PlatformWebViewProps {
 }
 
 const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
+const consoleBridge = consoleBridgeScript();
 
 /**
  * react-native-webview with the gaps filled: real page loads only, the console and script
@@ -48,7 +49,6 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
   useEffect(() => () => session.close(), [session]);
 
   const android = Platform.OS === 'android';
-  const bridge = useMemo(() => consoleBridgeScript(session.nonce), [session]);
   const interceptNavigation = settings.common.useShouldOverrideUrlLoading;
 
   const optional: {
@@ -72,8 +72,8 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
       setSupportMultipleWindows={false}
       mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
       pullToRefreshEnabled={!android && pullToRefresh.settings.enabled}
-      injectedJavaScriptBeforeContentLoaded={bridge}
-      injectedJavaScript={bridge}
+      injectedJavaScriptBeforeContentLoaded={consoleBridge}
+      injectedJavaScript={consoleBridge}
       renderLoading={nothing}
       renderError={nothing}
       onLoadStart={(e) => {

@@ -38,7 +38,8 @@ export const silentLoadLimitMs = 30_000;
  * the native view is replaced but the session, and so the controller, stays.
  */
 export class WebViewSession implements WebViewController {
-  readonly nonce = newNonce();
+  /** The page load under way: answers to scripts count only with its nonce and from its origin. */
+  private page: { nonce: string; origin: string | null };
   readonly pending = new PendingEvaluations(evaluationTimeLimitMs);
   private handle: NativeHandle | null = null;
   private created = false;
@@ -62,6 +63,7 @@ export class WebViewSession implements WebViewController {
     },
   ) {
     this.lastPage = options.initialUrl;
+    this.page = { nonce: newNonce(), origin: originOf(options.initialUrl) };
     this.spec = { generation: 0, source: { uri: options.initialUrl } };
   }
 
@@ -110,7 +112,7 @@ export class WebViewSession implements WebViewController {
   evaluateJavascript(source: string): Promise<void> {
     return this.pending.start((id) => {
       if (!this.handle) throw new Error('There is no page to run the script in');
-      this.handle.injectJavaScript(evaluationScript(this.nonce, id, source));
+      this.handle.injectJavaScript(evaluationScript(this.page.nonce, id, source));
     }, source);
   }
 
@@ -124,6 +126,7 @@ export class WebViewSession implements WebViewController {
     const realLoad = !this.android || event.loading === true;
     if (realLoad) {
       this.pending.abandonAll('The page went away before it ran the script');
+      this.page = { nonce: newNonce(), origin: originOf(url) };
       this.watchLoad();
       this.events.onLoadStart(this, url);
     }
@@ -160,15 +163,19 @@ export class WebViewSession implements WebViewController {
   }
 
   messaged(event: { url?: string; data?: unknown }): void {
-    const message = parseBridgeMessage(event.data, this.nonce);
+    const message = parseBridgeMessage(event.data);
     if (!message) return;
+    // Android gives the sender's origin, iOS the sender frame's address.
+    const sender = originOf(event.url);
     if (message.kind === 'result') {
+      // Every evaluation still waiting was sent to this page load (a new one abandons them all);
+      // an answer from an earlier page, or from a frame of another origin, settles none of them.
+      if (message.nonce !== this.page.nonce || sender !== this.page.origin) return;
       this.pending.answer(message.id, message.ok ? undefined : message.error);
       return;
     }
-    // Android gives the sender's origin, iOS the sender frame's address: only the site itself
-    // may write to the app's log.
-    if (this.options.trustedOrigin !== null && originOf(event.url) !== this.options.trustedOrigin) return;
+    // Only the site itself may write to the app's log.
+    if (this.options.trustedOrigin !== null && sender !== this.options.trustedOrigin) return;
     this.events.onConsoleMessage(this, message.message);
   }
 
