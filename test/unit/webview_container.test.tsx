@@ -205,6 +205,19 @@ describe('the container on iOS', () => {
     expect(lines).toContain('=======  onLoadStop  ======');
   });
 
+  test("camera and microphone: from each load's start, for the site's host only while the site is the top page", () => {
+    const { view, rtl } = mountContainer('ios');
+    const grantType = () => view.props.mediaCapturePermissionGrantType;
+    const seen = [grantType()];
+    for (const url of ['https://stranger.example/', `${site}rooms`, 'about:blank']) {
+      // Already at the start, before the page arrives and can ask.
+      rtl.act(() => view.loadStart(url, true, { navigationType: 'click' }));
+      seen.push(grantType());
+      rtl.act(() => view.iosPageLoad(url));
+    }
+    expect(seen).toEqual(['grantIfSameHostElseDeny', 'deny', 'grantIfSameHostElseDeny', 'deny']);
+  });
+
   test('a dead content process reloads the page', () => {
     const { view, rtl } = mountContainer('ios');
     rtl.act(() => view.iosPageLoad(site));

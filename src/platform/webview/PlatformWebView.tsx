@@ -70,7 +70,7 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
       allowsInlineMediaPlayback={settings.ios.allowsInlineMediaPlayback}
       javaScriptEnabled
       setSupportMultipleWindows={false}
-      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+      mediaCapturePermissionGrantType={native.mediaCapture}
       pullToRefreshEnabled={!android && pullToRefresh.settings.enabled}
       injectedJavaScriptBeforeContentLoaded={consoleBridge}
       injectedJavaScript={consoleBridge}

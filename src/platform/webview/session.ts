@@ -18,11 +18,17 @@ interface PageEvent {
 
 export const evaluationTimeLimitMs = 10_000;
 
+/** iOS: who may use the camera and microphone (react-native-webview's mediaCapturePermissionGrantType). */
+export type MediaCaptureGrant = 'grantIfSameHostElseDeny' | 'deny';
+
+const mediaCaptureResources = ['camera', 'microphone'];
+
 /** What the adapter renders: one native view, fixed when it is made; a new one replaces a dead one. */
 export interface NativeViewSpec {
   generation: number;
   /** What the view was made to load; one object, so a later render never hands the view another. */
   source: { uri: string };
+  mediaCapture: MediaCaptureGrant;
 }
 
 /**
@@ -64,7 +70,7 @@ export class WebViewSession implements WebViewController {
   ) {
     this.lastPage = options.initialUrl;
     this.page = { nonce: newNonce(), origin: originOf(options.initialUrl) };
-    this.spec = { generation: 0, source: { uri: options.initialUrl } };
+    this.spec = { generation: 0, source: { uri: options.initialUrl }, mediaCapture: this.mediaCaptureFor(options.initialUrl) };
   }
 
   get view(): NativeViewSpec {
@@ -127,6 +133,7 @@ export class WebViewSession implements WebViewController {
     if (realLoad) {
       this.pending.abandonAll('The page went away before it ran the script');
       this.page = { nonce: newNonce(), origin: originOf(url) };
+      if (!this.android) this.chooseMediaCapture(url);
       this.watchLoad();
       this.events.onLoadStart(this, url);
     }
@@ -184,7 +191,7 @@ export class WebViewSession implements WebViewController {
     this.endLoadWatch();
     this.pending.abandonAll('The page crashed before it ran the script');
     this.handle = null;
-    this.spec = { generation: this.spec.generation + 1, source: { uri: this.lastPage } };
+    this.spec = { ...this.spec, generation: this.spec.generation + 1, source: { uri: this.lastPage } };
     this.options.changed();
   }
 
@@ -193,6 +200,26 @@ export class WebViewSession implements WebViewController {
     if (!event.url) return;
     this.pending.abandonAll('The page crashed before it ran the script');
     this.handle?.reload();
+  }
+
+  /**
+   * iOS has no per-request hook: the view decides each camera or microphone request itself from
+   * the grant type it holds then (RNCWebViewImpl.m, requestMediaCapturePermissionForOrigin, which
+   * reads it at every request and compares the asking origin with the top page's host). So the
+   * container is asked at each load's start, for the page that is becoming the top page.
+   */
+  private chooseMediaCapture(url: string | null): void {
+    const next = this.mediaCaptureFor(url);
+    if (next === this.spec.mediaCapture) return;
+    this.spec = { ...this.spec, mediaCapture: next };
+    this.options.changed();
+  }
+
+  private mediaCaptureFor(url: string | null): MediaCaptureGrant {
+    const origin = originOf(url);
+    if (origin === null) return 'deny';
+    const answer = this.events.onPermissionRequest(this, { origin, resources: mediaCaptureResources });
+    return answer.action === 'grant' ? 'grantIfSameHostElseDeny' : 'deny';
   }
 
   private visit(url: string | null): void {
