@@ -205,6 +205,15 @@ describe('the container on iOS', () => {
     expect(lines).toContain('=======  onLoadStop  ======');
   });
 
+  test('a load error ends the refresh indicator at once, before the load end that follows it', () => {
+    const { screen, view, lines, rtl } = mountContainer('ios');
+    const { pullToRefresh } = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView).props;
+    const linesAtEachEnd: string[][] = [];
+    jest.spyOn(pullToRefresh, 'endRefreshing').mockImplementation(() => void linesAtEachEnd.push([...lines]));
+    rtl.act(() => view.iosFailedLoad(site));
+    expect(linesAtEachEnd[0]).not.toContain('=======  onLoadStop  ======');
+  });
+
   test("camera and microphone: from each load's start, for the site's host only while the site is the top page", () => {
     const { view, rtl } = mountContainer('ios');
     const grantType = () => view.props.mediaCapturePermissionGrantType;
@@ -233,12 +242,13 @@ describe('the bootstrap script', () => {
   ] as const)('on %s: one evaluation per progress report, and the page knows the app', async (os, length, flag, other) => {
     const { view, rtl } = mountContainer(os);
     rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
-    const scripts = view.injectJavaScript.mock.calls.map(([script]) => script as string);
-    const bootstraps = scripts.filter((s) => s.includes('window.flutterApp'));
-    expect(bootstraps).toHaveLength(os === 'android' ? 3 : 2);
-    const expected = `window.flutterApp = {postMessage:(s)=>{return;}};  window.${flag} = true;`;
-    expect(expected).toHaveLength(length);
-    expect(bootstraps.every((s) => s.includes(expected))).toBe(true);
+    // What the page was asked to run, taken out of the bridge's wrapper.
+    const evaluated = view.injectJavaScript.mock.calls
+      .map(([script]) => /try \{ \(function\(\)\{\n([\s\S]*?)\n {2}\}\)\(\);/.exec(script as string)?.[1])
+      .filter((source): source is string => source !== undefined);
+    expect(evaluated).toHaveLength(os === 'android' ? 3 : 2);
+    expect(new Set(evaluated)).toEqual(new Set([`window.flutterApp = {postMessage:(s)=>{return;}};  window.${flag} = true;`]));
+    expect(evaluated[0]).toHaveLength(length);
 
     const page = view.page!.globals;
     expect(page[flag]).toBe(true);

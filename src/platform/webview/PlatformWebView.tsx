@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { originOf } from './origin';
 import { consoleBridgeScript } from './pageBridge';
 import { argbToCss, type PullToRefreshController } from './pullToRefresh';
@@ -33,6 +32,7 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
         os: Platform.OS,
         initialUrl,
         trustedOrigin: originOf(initialUrl),
+        interceptNavigation: settings.common.useShouldOverrideUrlLoading,
         events: () => eventsRef.current,
         changed: rerender,
       }),
@@ -40,7 +40,6 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
   // A stable ref callback: a new one each render would detach and re-attach the view every time.
   const attach = useCallback((view: WebView | null) => session.attach(view), [session]);
   const [refreshing, setRefreshing] = useState(false);
-  const [atTop, setAtTop] = useState(true);
 
   useEffect(() => {
     pullToRefresh.bind(setRefreshing);
@@ -49,15 +48,6 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
   useEffect(() => () => session.close(), [session]);
 
   const android = Platform.OS === 'android';
-  const interceptNavigation = settings.common.useShouldOverrideUrlLoading;
-
-  const optional: {
-    onShouldStartLoadWithRequest?: (request: ShouldStartLoadRequest) => boolean;
-    onScroll?: (event: { nativeEvent: { contentOffset: { y: number } } }) => void;
-  } = {};
-  if (interceptNavigation) optional.onShouldStartLoadWithRequest = (request) => session.shouldStart(request);
-  if (android) optional.onScroll = (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0);
-
   const native = session.view;
   const webView = (
     <WebView
@@ -76,21 +66,7 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
       injectedJavaScript={consoleBridge}
       renderLoading={nothing}
       renderError={nothing}
-      onLoadStart={(e) => {
-        if (android && e.nativeEvent.loading) setAtTop(true);
-        session.loadStarted(e.nativeEvent);
-      }}
-      onLoadEnd={(e) => session.loadEnded(e.nativeEvent)}
-      onError={(e) => {
-        // No library error page: the splash layer and pull-to-refresh are the app's answer.
-        e.preventDefault?.();
-        session.loadFailed(e.nativeEvent);
-      }}
-      onLoadProgress={(e) => session.progressed(e.nativeEvent.progress)}
-      onMessage={(e) => session.messaged(e.nativeEvent)}
-      onRenderProcessGone={() => session.renderProcessGone()}
-      onContentProcessDidTerminate={(e) => session.contentProcessTerminated(e.nativeEvent)}
-      {...optional}
+      {...session.callbacks}
     />
   );
 
@@ -104,7 +80,7 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          enabled={pullToRefresh.settings.enabled && atTop}
+          enabled={pullToRefresh.settings.enabled && native.atTop}
           colors={[argbToCss(pullToRefresh.settings.color)]}
           onRefresh={() => {
             setRefreshing(true);

@@ -1,3 +1,4 @@
+import type { WebViewProps } from 'react-native-webview';
 import { log } from '../log';
 import { newNonce, parseBridgeMessage, evaluationScript } from './pageBridge';
 import { PendingEvaluations } from './pendingEvaluations';
@@ -29,7 +30,23 @@ export interface NativeViewSpec {
   /** What the view was made to load; one object, so a later render never hands the view another. */
   source: { uri: string };
   mediaCapture: MediaCaptureGrant;
+  /** Android: the page is scrolled to its top, so a pull-down may start a refresh. */
+  atTop: boolean;
 }
+
+/** The react-native-webview props through which the session hears its view. */
+export type NativeCallbacks = Pick<
+  WebViewProps,
+  | 'onLoadStart'
+  | 'onLoadEnd'
+  | 'onError'
+  | 'onLoadProgress'
+  | 'onMessage'
+  | 'onRenderProcessGone'
+  | 'onContentProcessDidTerminate'
+  | 'onShouldStartLoadWithRequest'
+  | 'onScroll'
+>;
 
 /**
  * A load that has gone this long without any news is taken as stopped. iOS reports nothing for
@@ -63,6 +80,8 @@ export class WebViewSession implements WebViewController {
       os: string;
       initialUrl: string;
       trustedOrigin: string | null;
+      /** Offer each navigation to shouldOverrideUrlLoading first. */
+      interceptNavigation: boolean;
       events: () => WebViewEvents;
       /** The native view to render has changed. */
       changed: () => void;
@@ -70,8 +89,17 @@ export class WebViewSession implements WebViewController {
   ) {
     this.lastPage = options.initialUrl;
     this.page = { nonce: newNonce(), origin: originOf(options.initialUrl) };
-    this.spec = { generation: 0, source: { uri: options.initialUrl }, mediaCapture: this.mediaCaptureFor(options.initialUrl) };
+    this.spec = {
+      generation: 0,
+      source: { uri: options.initialUrl },
+      mediaCapture: this.mediaCaptureFor(options.initialUrl),
+      atTop: true,
+    };
+    this.callbacks = this.nativeCallbacks();
   }
+
+  /** Handed to every native view of the session, unchanged. */
+  readonly callbacks: NativeCallbacks;
 
   get view(): NativeViewSpec {
     return this.spec;
@@ -124,13 +152,34 @@ export class WebViewSession implements WebViewController {
 
   // The library's callbacks.
 
-  loadStarted(event: PageEvent): void {
+  private nativeCallbacks(): NativeCallbacks {
+    const callbacks: NativeCallbacks = {
+      onLoadStart: (e) => this.loadStarted(e.nativeEvent),
+      onLoadEnd: (e) => this.loadEnded(e.nativeEvent),
+      onError: (e) => {
+        // No library error page: the app answers a failed load itself.
+        e.preventDefault();
+        this.loadFailed(e.nativeEvent);
+      },
+      onLoadProgress: (e) => this.progressed(e.nativeEvent.progress),
+      onMessage: (e) => this.messaged(e.nativeEvent),
+      onRenderProcessGone: () => this.renderProcessGone(),
+      onContentProcessDidTerminate: (e) => this.contentProcessTerminated(e.nativeEvent),
+    };
+    if (this.options.interceptNavigation) callbacks.onShouldStartLoadWithRequest = (request) => this.shouldStart(request);
+    if (this.android) callbacks.onScroll = (e) => this.scrolled(e.nativeEvent.contentOffset?.y ?? 0);
+    return callbacks;
+  }
+
+  private loadStarted(event: PageEvent): void {
     const url = event.url ?? null;
     this.visit(url);
     // Android also reports history changes within the page (pushState) and the commit of an
     // error page here, both with loading false and never followed by a load end.
     const realLoad = !this.android || event.loading === true;
     if (realLoad) {
+      // A page that cannot scroll reports no scrolling: a new one counts as at its top.
+      if (this.android) this.scrolledToTop(true);
       this.pending.abandonAll('The page went away before it ran the script');
       this.page = { nonce: newNonce(), origin: originOf(url) };
       if (!this.android) this.chooseMediaCapture(url);
@@ -140,7 +189,7 @@ export class WebViewSession implements WebViewController {
     this.events.onUpdateVisitedHistory(this, url, this.android ? null : event.navigationType === 'reload');
   }
 
-  loadEnded(event: PageEvent): void {
+  private loadEnded(event: PageEvent): void {
     const url = event.url ?? null;
     const afterError = this.errorEnding;
     this.errorEnding = false;
@@ -154,22 +203,22 @@ export class WebViewSession implements WebViewController {
     this.events.onLoadStop(this, url).catch(log);
   }
 
-  loadFailed(event: PageEvent & { code?: number; description?: string }): void {
+  private loadFailed(event: PageEvent & { code?: number; description?: string }): void {
     // The library sends the load end right after the error (WebViewShared.tsx, onLoadingError).
     this.errorEnding = true;
     this.events.onReceivedError(this, event.url ?? null, event.code ?? 0, event.description ?? '');
   }
 
-  progressed(progress: number): void {
+  private progressed(progress: number): void {
     if (this.silentLoad !== null) this.lastLoadNews = Date.now();
     this.events.onProgressChanged(this, Math.round(Math.min(1, Math.max(0, progress)) * 100));
   }
 
-  shouldStart(event: PageEvent): boolean {
+  private shouldStart(event: PageEvent): boolean {
     return this.events.shouldOverrideUrlLoading(this, { url: event.url ?? '' }) === 'allow';
   }
 
-  messaged(event: { url?: string; data?: unknown }): void {
+  private messaged(event: { url?: string; data?: unknown }): void {
     const message = parseBridgeMessage(event.data);
     if (!message) return;
     // Android gives the sender's origin, iOS the sender frame's address.
@@ -186,7 +235,7 @@ export class WebViewSession implements WebViewController {
     this.events.onConsoleMessage(this, message.message);
   }
 
-  renderProcessGone(): void {
+  private renderProcessGone(): void {
     // The Android view is dead for good: it cannot load or run anything again.
     this.endLoadWatch();
     this.pending.abandonAll('The page crashed before it ran the script');
@@ -195,11 +244,22 @@ export class WebViewSession implements WebViewController {
     this.options.changed();
   }
 
-  contentProcessTerminated(event: PageEvent): void {
+  private contentProcessTerminated(event: PageEvent): void {
     // iOS also reports this with an empty address when the view is torn down.
     if (!event.url) return;
     this.pending.abandonAll('The page crashed before it ran the script');
     this.handle?.reload();
+  }
+
+  private scrolled(y: number): void {
+    // iOS reports negative offsets while the page bounces at its top.
+    this.scrolledToTop(y <= 0);
+  }
+
+  private scrolledToTop(atTop: boolean): void {
+    if (atTop === this.spec.atTop) return;
+    this.spec = { ...this.spec, atTop };
+    this.options.changed();
   }
 
   /**
