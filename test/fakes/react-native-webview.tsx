@@ -139,6 +139,11 @@ export class FakeWebView {
     this.finish(url);
   }
 
+  /** Android, a server that accepts and never answers: perhaps some progress, and no commit, so no load start. */
+  androidLoadThatNeverCommits(): void {
+    this.progress(this.url, 0.1);
+  }
+
   /** Android history.pushState: a load start with loading false, and nothing after it. */
   androidPushState(url: string): void {
     this.loadStart(url, false);
@@ -170,6 +175,12 @@ export class FakeWebView {
     if (!this.shouldStart(url)) return;
     this.loadStart(url, true, { navigationType: 'other' });
     this.error(this.url, -1009, 'The Internet connection appears to be offline.', { domain: 'NSURLErrorDomain' });
+  }
+
+  /** iOS, a server that accepts and never answers: the load starts at the navigation decision, and nothing follows. */
+  iosLoadThatNeverCommits(url: string): void {
+    if (!this.shouldStart(url)) return;
+    this.loadStart(url, true, { navigationType: 'other' });
   }
 
   /** iOS history.pushState: the library's history shim reports a load end alone. */

@@ -14,8 +14,13 @@ function mountContainer(os: 'android' | 'ios' | 'web') {
   return { ...app, screen, view, lines };
 }
 
+type Screen = ReturnType<typeof mountContainer>['screen'];
+
 const mounted: { unmount(): void }[] = [];
-afterEach(() => mounted.splice(0).forEach((screen) => screen.unmount()));
+afterEach(() => {
+  mounted.splice(0).forEach((screen) => screen.unmount());
+  jest.restoreAllMocks();
+});
 
 function layerShown(screen: ReturnType<typeof mountContainer>['screen']): 'splash' | 'web view' {
   const opacityOf = (id: string) => {
@@ -93,6 +98,31 @@ describe('the container on Android', () => {
     rtl.act(() => view.androidFailedLoad(site));
     expect(refresh().refreshing).toBe(false);
     expect(layerShown(screen)).toBe('web view');
+  });
+
+  test.each([
+    ['the first load', () => undefined],
+    ['a reload from a pull-down', (screen: Screen, view: FakeWebView) => {
+      view.androidPageLoad(site);
+      screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props.onRefresh();
+    }],
+    ['the load of a replacement view', (_screen: Screen, view: FakeWebView) => {
+      view.androidPageLoad(site);
+      view.androidRenderProcessGone();
+    }],
+  ])('%s that never commits is taken as stopped 30 s after it was asked for', (_what, ask) => {
+    const { screen, view, lines, rtl, webviewFake } = mountContainer('android');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined); // the scripts sent to no page time out
+    rtl.act(() => ask(screen, view));
+    const stops = () => lines.filter((line) => line === '=======  onLoadStop  ======').length;
+    const before = stops();
+    rtl.act(() => webviewFake.liveViews()[0].androidLoadThatNeverCommits());
+    rtl.act(() => void jest.advanceTimersByTime(29_999));
+    expect(stops()).toBe(before);
+    rtl.act(() => void jest.advanceTimersByTime(1));
+    expect(stops()).toBe(before + 1);
+    expect(layerShown(screen)).toBe('web view');
+    expect(screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props.refreshing).toBe(false);
   });
 
   test('pull-to-refresh: our blue control, only at the top of the page, reloading the page', () => {
@@ -225,6 +255,15 @@ describe('the container on iOS', () => {
       rtl.act(() => view.iosPageLoad(url));
     }
     expect(seen).toEqual(['grantIfSameHostElseDeny', 'deny', 'grantIfSameHostElseDeny', 'deny']);
+  });
+
+  test('a wall clock set back by an hour during a silent load changes nothing: it is stopped after 30 s', () => {
+    const { screen, view, rtl } = mountContainer('ios');
+    rtl.act(() => view.iosLoadThatNeverCommits(site));
+    rtl.act(() => void jest.advanceTimersByTime(10_000));
+    jest.setSystemTime(Date.now() - 3_600_000);
+    rtl.act(() => void jest.advanceTimersByTime(20_000));
+    expect(layerShown(screen)).toBe('web view');
   });
 
   test('a dead content process reloads the page', () => {

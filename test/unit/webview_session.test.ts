@@ -30,6 +30,7 @@ function sessionOn(os: 'android' | 'ios') {
       request.origin === site.slice(0, -1) ? { action: 'grant', resources: request.resources } : { action: 'deny', resources: [] },
   };
   let shown: NativeViewSpec;
+  const handle = { reload: () => say('reload'), injectJavaScript: () => undefined };
   const session: WebViewSession = new WebViewSession({
     os,
     initialUrl: site,
@@ -38,7 +39,12 @@ function sessionOn(os: 'android' | 'ios') {
     events: () => events,
     changed: () => {
       const next = session.view;
-      if (next.generation !== shown.generation) say(`new view on ${next.source.uri}`);
+      if (next.generation !== shown.generation) {
+        say(`new view on ${next.source.uri}`);
+        // As the adapter's render does: the dead view goes, the new one is attached.
+        session.attach(null);
+        session.attach(handle);
+      }
       if (next.mediaCapture !== shown.mediaCapture) say(`camera ${next.mediaCapture}`);
       if (next.atTop !== shown.atTop) say(next.atTop ? 'pull allowed' : 'pull held');
       shown = next;
@@ -47,7 +53,7 @@ function sessionOn(os: 'android' | 'ios') {
   shown = session.view;
   const view = new FakeWebView(os);
   view.props = session.callbacks;
-  session.attach({ reload: () => say('reload'), injectJavaScript: () => undefined });
+  session.attach(handle);
   return {
     view,
     out,
@@ -80,8 +86,12 @@ const cases: Case[] = [
     ['progress 10', `stop ${site}rooms`, `error ${site}rooms -2`, `stop ${site}rooms`, `history ${site}rooms null`]],
   ['android', 'a dead render process: a new view on the last web page', steps(onSite, (v) => v.finish('mailto:club@example.com')), (v) => v.androidRenderProcessGone(),
     [`new view on ${site}`]],
-  ['android', 'a load that dies with its render process is watched no more', nothing, steps((v) => v.loadStart(`${site}rooms`, true), wait(10_000), (v) => v.androidRenderProcessGone(), wait(60_000)),
-    [`start ${site}rooms`, `history ${site}rooms null`, `new view on ${site}rooms @10s`]],
+  ['android', 'a load that dies with its render process: the replacement is watched from its own start', nothing, steps((v) => v.loadStart(`${site}rooms`, true), wait(10_000), (v) => v.androidRenderProcessGone(), wait(30_000)),
+    [`start ${site}rooms`, `history ${site}rooms null`, `new view on ${site}rooms @10s`, `stop ${site}rooms @40s`]],
+  ['android', 'a first load that never commits: stopped 30 s after the view was made', nothing, steps((v) => v.androidLoadThatNeverCommits(), wait(30_000)),
+    ['progress 10', `stop null @30s`]],
+  ['ios', 'a load that never commits: stopped 30 s after its start', onSite, steps((v) => v.iosLoadThatNeverCommits(`${site}rooms`), wait(30_000)),
+    [`start ${site}rooms`, `history ${site}rooms false`, `stop ${site}rooms @30s`]],
   ['android', 'the pull is held while the page is scrolled, and allowed again by a new page', onSite, steps((v) => v.scroll(120), (v) => v.scroll(40), (v) => v.loadStart(`${site}rooms`, true)),
     ['pull held', 'pull allowed', `start ${site}rooms`, `history ${site}rooms null`]],
   ['android', 'a load silent for 30 s is stopped; progress is news', nothing, steps((v) => v.loadStart(site, true), wait(20_000), (v) => v.progress(site, 0.5), wait(29_999), wait(1)),

@@ -3,16 +3,9 @@ import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import { originOf } from './origin';
 import { consoleBridgeScript } from './pageBridge';
-import { argbToCss, type PullToRefreshController } from './pullToRefresh';
+import { argbToCss } from './pullToRefresh';
 import { WebViewSession } from './session';
-import type { WebViewEvents, WebViewSettingsGroups } from './types';
-
-export interface PlatformWebViewProps {
-  initialUrl: string;
-  settings: WebViewSettingsGroups;
-  pullToRefresh: PullToRefreshController;
-  events: WebViewEvents;
-}
+import type { PlatformWebViewProps } from './types';
 
 const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
 const consoleBridge = consoleBridgeScript();

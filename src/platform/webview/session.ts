@@ -2,6 +2,7 @@ import type { WebViewProps } from 'react-native-webview';
 import { log } from '../log';
 import { newNonce, parseBridgeMessage, evaluationScript } from './pageBridge';
 import { PendingEvaluations } from './pendingEvaluations';
+import { LoadState } from './loadState';
 import { isWebAddress, originOf } from './origin';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
 
@@ -49,13 +50,6 @@ export type NativeCallbacks = Pick<
 >;
 
 /**
- * A load that has gone this long without any news is taken as stopped. iOS reports nothing for
- * a load that fails after its page has started to arrive (the library does not implement
- * didFailNavigation), and the splash must not cover the web view for ever.
- */
-export const silentLoadLimitMs = 30_000;
-
-/**
  * Turns one react-native-webview's callbacks into the app's web view events, and serves
  * its controller. One session per mounted web view; after an Android render process dies
  * the native view is replaced but the session, and so the controller, stays.
@@ -72,8 +66,7 @@ export class WebViewSession implements WebViewController {
   private spec: NativeViewSpec;
   /** An error was just reported: the load end the library sends after it is the failed load's own. */
   private errorEnding = false;
-  private silentLoad: ReturnType<typeof setTimeout> | null = null;
-  private lastLoadNews = 0;
+  private readonly load = new LoadState(() => this.events.onLoadStop(this, this.currentUrl).catch(log));
 
   constructor(
     private readonly options: {
@@ -115,14 +108,17 @@ export class WebViewSession implements WebViewController {
 
   attach(handle: NativeHandle | null): void {
     this.handle = handle;
-    if (handle && !this.created) {
+    if (!handle) return;
+    // A new native view (the first, or one that replaces a dead one) starts loading its source.
+    this.load.begin();
+    if (!this.created) {
       this.created = true;
       this.events.onWebViewCreated(this);
     }
   }
 
   close(): void {
-    this.endLoadWatch();
+    this.load.end();
     this.handle = null;
     this.pending.abandonAll('The web view was closed before the page ran the script');
   }
@@ -131,6 +127,7 @@ export class WebViewSession implements WebViewController {
 
   reload(): void {
     this.handle?.reload();
+    this.load.begin();
   }
 
   async getUrl(): Promise<string | null> {
@@ -141,6 +138,7 @@ export class WebViewSession implements WebViewController {
     // A new request for a web address; without one the view starts over from its first address.
     if (isWebAddress(request.url)) this.handle?.injectJavaScript(`location.assign(${JSON.stringify(request.url)}); true;`);
     else this.handle?.reload();
+    this.load.begin();
   }
 
   evaluateJavascript(source: string): Promise<void> {
@@ -183,7 +181,7 @@ export class WebViewSession implements WebViewController {
       this.pending.abandonAll('The page went away before it ran the script');
       this.page = { nonce: newNonce(), origin: originOf(url) };
       if (!this.android) this.chooseMediaCapture(url);
-      this.watchLoad();
+      this.load.begin();
       this.events.onLoadStart(this, url);
     }
     this.events.onUpdateVisitedHistory(this, url, this.android ? null : event.navigationType === 'reload');
@@ -199,7 +197,7 @@ export class WebViewSession implements WebViewController {
       this.events.onUpdateVisitedHistory(this, url, false);
     }
     if (url && !afterError) this.visit(url);
-    this.endLoadWatch();
+    this.load.end();
     this.events.onLoadStop(this, url).catch(log);
   }
 
@@ -210,7 +208,7 @@ export class WebViewSession implements WebViewController {
   }
 
   private progressed(progress: number): void {
-    if (this.silentLoad !== null) this.lastLoadNews = Date.now();
+    this.load.news();
     this.events.onProgressChanged(this, Math.round(Math.min(1, Math.max(0, progress)) * 100));
   }
 
@@ -236,8 +234,9 @@ export class WebViewSession implements WebViewController {
   }
 
   private renderProcessGone(): void {
-    // The Android view is dead for good: it cannot load or run anything again.
-    this.endLoadWatch();
+    // The Android view is dead for good: it cannot load or run anything again. Its load ends
+    // here; the replacement's own begins when it is attached.
+    this.load.end();
     this.pending.abandonAll('The page crashed before it ran the script');
     this.handle = null;
     this.spec = { ...this.spec, generation: this.spec.generation + 1, source: { uri: this.lastPage } };
@@ -286,26 +285,5 @@ export class WebViewSession implements WebViewController {
     this.currentUrl = url;
     // Other schemes (an aborted mailto: navigation's finish) never become a page to go back to.
     if (isWebAddress(url)) this.lastPage = url;
-  }
-
-  // A load's watch: one timer for the load, pushed back by each piece of news without being re-set.
-
-  private watchLoad(): void {
-    this.lastLoadNews = Date.now();
-    if (this.silentLoad === null) this.armLoadWatch(silentLoadLimitMs);
-  }
-
-  private armLoadWatch(ms: number): void {
-    this.silentLoad = setTimeout(() => {
-      const quietFor = Date.now() - this.lastLoadNews;
-      if (quietFor < silentLoadLimitMs) return this.armLoadWatch(silentLoadLimitMs - quietFor);
-      this.silentLoad = null;
-      this.events.onLoadStop(this, this.currentUrl).catch(log);
-    }, ms);
-  }
-
-  private endLoadWatch(): void {
-    if (this.silentLoad !== null) clearTimeout(this.silentLoad);
-    this.silentLoad = null;
   }
 }
