@@ -10,3 +10,4 @@ jest.mock('expo-application', () => require('./fakes/application'));
 jest.mock('expo-splash-screen', () => require('./fakes/splashScreen'));
 jest.mock('expo', () => require('./fakes/expo'));
 jest.mock('react-native-webview', () => require('./fakes/react-native-webview'));
+jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));

@@ -100,6 +100,15 @@ export class FakeWebView {
     this.call('onLoadEnd', event);
   }
 
+  /**
+   * An image or script of the page fails. Android reports only an SSL failure of one, through its
+   * own callback (RNCWebViewClient.onReceivedSslError); iOS reports none.
+   */
+  subResourceError(url: string): void {
+    if (this.os !== 'android') return;
+    this.call('onLoadSubResourceError', this.base(url, { loading: false, code: 2, description: 'SSL error: Hostname mismatch' }));
+  }
+
   progress(url: string, progress: number): void {
     const event = this.base(url, { progress });
     if (this.os === 'android') delete event.loading;

@@ -29,12 +29,20 @@ function frameSessionFor(trustedOrigin: string | null = app) {
     onConsoleMessage: (_c, message) => say(`console ${message.message}`),
     onPermissionRequest: () => ({ action: 'deny', resources: [] }),
   };
-  const session = new FrameSession({ initialUrl: home, trustedOrigin, events: () => events, renderNow: (update) => update() });
+  const browser = { offline: false };
+  const session = new FrameSession({
+    initialUrl: home,
+    trustedOrigin,
+    events: () => events,
+    renderNow: (update) => update(),
+    isOffline: () => browser.offline,
+  });
   const frame = new FakeFrame(app);
   const detach = session.attach(frame as unknown as HTMLIFrameElement);
   attached.push(detach);
   return {
     session,
+    browser,
     frame,
     out,
     detach,
@@ -58,30 +66,39 @@ const onHome = (f: Frame) => {
 };
 
 // prettier-ignore
-const cases: [what: string, before: (f: Frame) => void, run: (f: Frame) => void, raised: string[]][] = [
+const cases: [what: string, before: (f: Frame) => void, run: (f: Frame, browser: { offline: boolean }) => void, raised: string[]][] = [
   ['the first load: the empty document first, then the page', nothing, onHome,
     [`history ${home} false`, 'progress 100', `stop ${home}`]],
-  ['a first load that never completes is stopped 30 s after it was asked for', nothing, steps((f) => f.fireLoad(), wait(29_999), wait(1)),
-    [`stop ${home} @30s`]],
+  ['a first load that never completes is stopped 30 s after it was asked for, as failed', nothing, steps((f) => f.fireLoad(), wait(29_999), wait(1)),
+    [`error ${home} -8 @30s`, `stop ${home} @30s`]],
   ['a link: load started when the page hides, stopped at its load', onHome, steps((f) => f.commit(next), wait(500), (f) => f.fireLoad()),
     ['start null', `history ${next} false @0.5s`, 'progress 100 @0.5s', `stop ${next} @0.5s`]],
   ['a link whose page never completes is stopped 30 s after the old page hid', onHome, steps((f) => f.commit(next), wait(30_000)),
-    ['start null', `stop ${next} @30s`]],
+    ['start null', `error ${next} -8 @30s`, `stop ${next} @30s`]],
   ['the page goes to about:blank: a load like any other', onHome, (f) => f.arrive('about:blank'),
     ['start null', 'history about:blank false', 'progress 100', 'stop about:blank']],
   ['a page of another origin: its start shows only with its load', onHome, (f) => f.arrive(stranger),
     ['start null', `history ${home} null`, 'progress 100', `stop ${home}`]],
   ["a reload of the site's page", onHome, (f) => f.arrive(home, 'reload'),
     ['start null', `history ${home} true`, 'progress 100', `stop ${home}`]],
+  ['a load started while the browser says it is offline fails at once, and ends', onHome, (f, browser) => {
+    browser.offline = true;
+    f.arrive(next);
+  }, ['start null', `error ${home} -6`, `history ${next} false`, 'progress 100', `stop ${next}`]],
+  ['the browser goes offline during a load: the load fails at its end', onHome, (f, browser) => {
+    f.commit(next);
+    browser.offline = true;
+    f.fireLoad();
+  }, ['start null', `history ${next} false`, 'progress 100', `error ${next} -6`, `stop ${next}`]],
   ["the site's console, from its load on", onHome, (f) => f.page!.console.log('hello', { a: 1 }),
     ['console hello {"a":1}']],
 ];
 
 test.each(cases)('%s', (_what, before, run, raised) => {
-  const { frame, out, begin } = frameSessionFor();
+  const { frame, out, begin, browser } = frameSessionFor();
   before(frame);
   begin();
-  run(frame);
+  run(frame, browser);
   expect(out).toEqual(raised);
 });
 

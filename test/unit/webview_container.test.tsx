@@ -339,6 +339,107 @@ describe('the bootstrap script', () => {
   });
 });
 
+describe('the offline page', () => {
+  const offlineShown = (screen: Screen) => screen.queryByTestId('offline-page') !== null;
+  const silence = () => void jest.advanceTimersByTime(30_000);
+
+  test.each([
+    ['android', 'a main-frame error', true, (v: FakeWebView) => v.androidFailedLoad(site)],
+    ['ios', 'a main-frame error', true, (v: FakeWebView) => v.iosFailedLoad(site)],
+    ['android', 'a load that never commits, 30 s on', true, (v: FakeWebView) => {
+      v.androidLoadThatNeverCommits();
+      silence();
+    }],
+    ['ios', 'a load that never commits, 30 s on', true, (v: FakeWebView) => {
+      v.iosLoadThatNeverCommits(site);
+      silence();
+    }],
+    ['android', 'a sub-resource error', false, (v: FakeWebView) => {
+      v.androidPageLoad(site);
+      v.subResourceError(`${site}board.png`);
+    }],
+    ['ios', 'a sub-resource error', false, (v: FakeWebView) => {
+      v.iosPageLoad(site);
+      v.subResourceError(`${site}board.png`);
+    }],
+  ] as const)('on %s, after %s: shown %s, over layers and log lines as they always were', (os, _what, shown, happen) => {
+    const { screen, view, lines, rtl } = mountContainer(os);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined); // scripts sent to no page time out
+    rtl.act(() => happen(view));
+    expect(offlineShown(screen)).toBe(shown);
+    expect(layerShown(screen)).toBe('web view');
+    expect(lines.filter((line) => !line.startsWith('======='))).toEqual([]);
+    if (shown) {
+      expect(screen.getByTestId('offline-logo').props.source).toBe(require('../../assets/images/product-logo.png'));
+      expect(screen.getByText('无法连接到网站')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    }
+  });
+
+  test.each([
+    ['android', site, (v: FakeWebView) => v.androidFailedLoad(site), (v: FakeWebView, url: string) => v.androidPageLoad(url)],
+    ['ios', `${site}rooms`, (v: FakeWebView) => (v.iosPageLoad(site), v.iosFailedLoad(`${site}rooms`)), (v: FakeWebView, url: string) => v.iosPageLoad(url)],
+  ] as const)('on %s, 重试 loads the address that failed (%s) in a new view, and its clean load takes the page away', (_os, failed, fail, load) => {
+    const { screen, view, rtl, webviewFake } = mountContainer(_os);
+    rtl.act(() => fail(view));
+    rtl.act(() => rtl.fireEvent.press(screen.getByText('重试')));
+    const [retried] = webviewFake.liveViews();
+    expect(retried).not.toBe(view);
+    expect(retried.props.source).toEqual({ uri: failed });
+    expect(offlineShown(screen)).toBe(true);
+    rtl.act(() => load(retried, failed));
+    expect(offlineShown(screen)).toBe(false);
+  });
+
+  test('tries again at once when the device is back online', () => {
+    const { screen, view, rtl, webviewFake } = mountContainer('android');
+    const netinfo = require('../fakes/netinfo') as typeof import('../fakes/netinfo');
+    rtl.act(() => netinfo.setConnected(false));
+    rtl.act(() => view.androidFailedLoad(site));
+    expect(webviewFake.views).toHaveLength(1);
+    rtl.act(() => netinfo.setConnected(true));
+    expect(webviewFake.views).toHaveLength(2);
+    rtl.act(() => webviewFake.liveViews()[0].androidPageLoad(site));
+    expect(offlineShown(screen)).toBe(false);
+    expect(netinfo.listenerCount()).toBe(0);
+  });
+
+  test('otherwise tries again after 2 s, then twice as long each time, never more than 60 s apart', () => {
+    const { view, rtl, webviewFake } = mountContainer('android');
+    rtl.act(() => view.androidFailedLoad(site));
+    const gaps: number[] = [];
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const before = webviewFake.views.length;
+      let waited = 0;
+      while (webviewFake.views.length === before && waited < 120_000) {
+        rtl.act(() => void jest.advanceTimersByTime(100));
+        waited += 100;
+      }
+      gaps.push(waited / 1000);
+      rtl.act(() => webviewFake.liveViews()[0].androidFailedLoad(site));
+    }
+    expect(gaps).toEqual([2, 4, 8, 16, 32, 60, 60, 60]);
+  });
+
+  test('pull-to-refresh goes on working: a failed refresh ends its indicator and shows the page; after a clean load it reloads', () => {
+    const { screen, view, rtl, webviewFake } = mountContainer('android');
+    const refresh = () => screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props;
+    rtl.act(() => view.androidPageLoad(site));
+    rtl.act(() => refresh().onRefresh());
+    expect(view.reload).toHaveBeenCalledTimes(1);
+    rtl.act(() => view.androidFailedLoad(site));
+    expect(refresh().refreshing).toBe(false);
+    expect(offlineShown(screen)).toBe(true);
+    rtl.act(() => void jest.advanceTimersByTime(2_000));
+    const [retried] = webviewFake.liveViews();
+    rtl.act(() => retried.androidPageLoad(site));
+    expect(offlineShown(screen)).toBe(false);
+    rtl.act(() => refresh().onRefresh());
+    expect(retried.reload).toHaveBeenCalledTimes(1);
+    expect(refresh().refreshing).toBe(true);
+  });
+});
+
 describe('answers from the page', () => {
   const stranger = 'https://stranger.example/';
 
@@ -390,6 +491,17 @@ describe('answers from the page', () => {
 });
 
 describe('an unmounted container', () => {
+  test('leaves no timer and no connectivity listener behind with the offline page up', () => {
+    const { screen, view, rtl } = mountContainer('android');
+    rtl.act(() => view.androidFailedLoad(site));
+    expect(screen.queryByTestId('offline-page')).not.toBeNull();
+    mounted.splice(mounted.indexOf(screen), 1);
+    screen.unmount();
+    jest.advanceTimersByTime(16); // the stopped pulse's last frame
+    expect(jest.getTimerCount()).toBe(0);
+    expect((require('../fakes/netinfo') as typeof import('../fakes/netinfo')).listenerCount()).toBe(0);
+  });
+
   test.each(['android', 'ios'] as const)('on %s leaves no timer behind, even with an evaluation still waiting', (os) => {
     const { screen, view, rtl } = mountContainer(os);
     rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));

@@ -30,7 +30,11 @@ function sessionOn(os: 'android' | 'ios') {
       request.origin === site.slice(0, -1) ? { action: 'grant', resources: request.resources } : { action: 'deny', resources: [] },
   };
   let shown: NativeViewSpec;
-  const handle = { reload: () => say('reload'), injectJavaScript: () => undefined };
+  // What the view is asked to do; the scripts the session evaluates are left out.
+  const handle = {
+    reload: () => say('reload'),
+    injectJavaScript: (script: string) => void (script.startsWith('location.') && say(`inject ${script}`)),
+  };
   const session: WebViewSession = new WebViewSession({
     os,
     initialUrl: site,
@@ -55,6 +59,7 @@ function sessionOn(os: 'android' | 'ios') {
   view.props = session.callbacks;
   session.attach(handle);
   return {
+    session,
     view,
     out,
     /** What came before this point is set-up; the case's own lines start from here. */
@@ -67,7 +72,7 @@ function sessionOn(os: 'android' | 'ios') {
 
 const wait = (ms: number) => () => void jest.advanceTimersByTime(ms);
 
-type Case = [os: 'android' | 'ios', what: string, before: (v: FakeWebView) => void, run: (v: FakeWebView) => void, raised: string[]];
+type Case = [os: 'android' | 'ios', what: string, before: (v: FakeWebView) => void, run: (v: FakeWebView, session: WebViewSession) => void, raised: string[]];
 
 const nothing = () => undefined;
 const onSite = (v: FakeWebView) => (v.os === 'android' ? v.androidPageLoad(site) : v.iosPageLoad(site));
@@ -84,18 +89,24 @@ const cases: Case[] = [
     [`history ${site}game/3 null`]],
   ['android', 'a failed load: its finish, the error and its end, then the error page (no load)', onSite, (v) => v.androidFailedLoad(`${site}rooms`),
     ['progress 10', `stop ${site}rooms`, `error ${site}rooms -2`, `stop ${site}rooms`, `history ${site}rooms null`]],
+  ['android', 'a sub-resource failure is no failed load', onSite, (v) => v.subResourceError(`${site}board.png`),
+    []],
+  ['android', 'a load request after a failed load: a new view made for it', (v) => v.androidFailedLoad(site), (_v, session) => session.loadUrl({ url: `${site}rooms` }),
+    [`new view on ${site}rooms`]],
+  ['android', 'a load request after a clean load: the page itself is sent there', onSite, (v, session) => session.loadUrl({ url: `${site}rooms` }),
+    [`inject location.assign("${site}rooms"); true;`]],
   ['android', 'a dead render process: a new view on the last web page', steps(onSite, (v) => v.finish('mailto:club@example.com')), (v) => v.androidRenderProcessGone(),
     [`new view on ${site}`]],
   ['android', 'a load that dies with its render process: the replacement is watched from its own start', nothing, steps((v) => v.loadStart(`${site}rooms`, true), wait(10_000), (v) => v.androidRenderProcessGone(), wait(30_000)),
-    [`start ${site}rooms`, `history ${site}rooms null`, `new view on ${site}rooms @10s`, `stop ${site}rooms @40s`]],
+    [`start ${site}rooms`, `history ${site}rooms null`, `new view on ${site}rooms @10s`, `error ${site}rooms -8 @40s`, `stop ${site}rooms @40s`]],
   ['android', 'a first load that never commits: stopped 30 s after the view was made', nothing, steps((v) => v.androidLoadThatNeverCommits(), wait(30_000)),
-    ['progress 10', `stop null @30s`]],
+    ['progress 10', `error ${site} -8 @30s`, 'stop null @30s']],
   ['ios', 'a load that never commits: stopped 30 s after its start', onSite, steps((v) => v.iosLoadThatNeverCommits(`${site}rooms`), wait(30_000)),
-    [`start ${site}rooms`, `history ${site}rooms false`, `stop ${site}rooms @30s`]],
+    [`start ${site}rooms`, `history ${site}rooms false`, `error ${site}rooms -8 @30s`, `stop ${site}rooms @30s`]],
   ['android', 'the pull is held while the page is scrolled, and allowed again by a new page', onSite, steps((v) => v.scroll(120), (v) => v.scroll(40), (v) => v.loadStart(`${site}rooms`, true)),
     ['pull held', 'pull allowed', `start ${site}rooms`, `history ${site}rooms null`]],
   ['android', 'a load silent for 30 s is stopped; progress is news', nothing, steps((v) => v.loadStart(site, true), wait(20_000), (v) => v.progress(site, 0.5), wait(29_999), wait(1)),
-    [`start ${site}`, `history ${site} null`, 'progress 50 @20s', `stop ${site} @50s`]],
+    [`start ${site}`, `history ${site} null`, 'progress 50 @20s', `error ${site} -8 @50s`, `stop ${site} @50s`]],
   ['ios', 'a first load', nothing, onSite,
     [`start ${site}`, `history ${site} false`, 'progress 30', 'progress 100', `stop ${site}`]],
   ['ios', 'a reload carries the reload flag', onSite, (v) => v.iosPageLoad(site, 'reload'),
@@ -103,7 +114,11 @@ const cases: Case[] = [
   ['ios', 'a pushState within the page: a load end alone', onSite, (v) => v.iosPushState(`${site}game/3`),
     [`history ${site}game/3 false`, `stop ${site}game/3`]],
   ['ios', 'a failed first load: no history change of its own', nothing, (v) => v.iosFailedLoad(site),
-    [`start ${site}`, `history ${site} false`, 'error - -1009', 'stop ']],
+    [`start ${site}`, `history ${site} false`, `error ${site} -1009`, 'stop ']],
+  ['ios', 'a failed link while a page shows: the error names the link, its end the page still shown', onSite, (v) => v.iosFailedLoad(`${site}rooms`),
+    [`start ${site}rooms`, `history ${site}rooms false`, `error ${site}rooms -1009`, `stop ${site}`]],
+  ['ios', 'a sub-resource failure is not reported at all', onSite, (v) => v.subResourceError(`${site}board.png`),
+    []],
   ['ios', "a page of another site: no camera from the start of its load", onSite, (v) => v.iosPageLoad(stranger),
     ['camera deny', `start ${stranger}`, `history ${stranger} false`, 'progress 30', 'progress 100', `stop ${stranger}`]],
   ['ios', 'a dead content process: the view reloads', onSite, (v) => v.iosContentProcessDidTerminate(),
@@ -113,9 +128,9 @@ const cases: Case[] = [
 ];
 
 test.each(cases)('on %s, %s', (os, _what, before, run, raised) => {
-  const { view, out, begin } = sessionOn(os);
+  const { view, out, begin, session } = sessionOn(os);
   before(view);
   begin();
-  run(view);
+  run(view, session);
   expect(out).toEqual(raised);
 });

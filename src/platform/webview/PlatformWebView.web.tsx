@@ -12,7 +12,14 @@ export function PlatformWebView({ initialUrl, events }: PlatformWebViewProps): R
   const eventsRef = useRef(events);
   eventsRef.current = events;
   const [session] = useState(
-    () => new FrameSession({ initialUrl, trustedOrigin: originOf(initialUrl), events: () => eventsRef.current, renderNow: flushSync }),
+    () =>
+      new FrameSession({
+        initialUrl,
+        trustedOrigin: originOf(initialUrl),
+        events: () => eventsRef.current,
+        renderNow: flushSync,
+        isOffline: () => navigator.onLine === false,
+      }),
   );
   const frameRef = useRef<HTMLIFrameElement>(null);
   useEffect(() => session.attach(frameRef.current as HTMLIFrameElement), [session]);

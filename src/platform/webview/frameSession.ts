@@ -1,10 +1,13 @@
 import { log } from '../log';
-import { LoadState } from './loadState';
+import { LoadState, silentLoadError } from './loadState';
 import { isWebAddress, originOf } from './origin';
 import { consoleLevels, consoleMessageOf } from './pageBridge';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
 
 type PageWindow = Window & typeof globalThis;
+
+/** How a load made while the browser says it is offline is reported (Android's ERROR_CONNECT). */
+export const offlineLoadError = { code: -6, message: 'The browser is offline' } as const;
 
 /**
  * The web build's web view, an <iframe>, as the app sees it. The browser shows the app only what
@@ -12,7 +15,10 @@ type PageWindow = Window & typeof globalThis;
  * event it can (load started when the page hides, the console, script evaluation), and for a page
  * of another origin only the frame's load event: load started and load stopped then come together.
  * Navigation decisions, the user agent, permission requests and pull-to-refresh have no
- * counterpart in a browser and are not raised. One session per mounted frame.
+ * counterpart in a browser and are not raised. A failed load shows the browser's own error page,
+ * which the app cannot tell from a page of another origin; what it can see is the browser saying
+ * it is offline while a load is under way, and a load that goes silent: both count as failed.
+ * One session per mounted frame.
  */
 export class FrameSession implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
@@ -22,6 +28,8 @@ export class FrameSession implements WebViewController {
   /** What the frame was last told to load, or where its readable page last was. */
   private address: string;
   private readonly load = new LoadState(() => this.silent());
+  /** The load under way has been reported as failed. */
+  private failed = false;
 
   constructor(
     private readonly options: {
@@ -30,6 +38,8 @@ export class FrameSession implements WebViewController {
       events: () => WebViewEvents;
       /** Applies a change and renders it before returning (react-dom's flushSync). */
       renderNow: (update: () => void) => void;
+      /** Whether the browser says it is offline (navigator.onLine false). */
+      isOffline: () => boolean;
     },
   ) {
     this.address = options.initialUrl;
@@ -108,7 +118,16 @@ export class FrameSession implements WebViewController {
   private started(url: string | null): void {
     const already = this.load.loading;
     this.load.begin();
-    if (!already) this.events.onLoadStart(this, url);
+    if (already) return;
+    this.failed = false;
+    this.events.onLoadStart(this, url);
+    this.failIfOffline(url);
+  }
+
+  private failIfOffline(url: string | null): void {
+    if (this.failed || !this.options.isOffline()) return;
+    this.failed = true;
+    this.events.onReceivedError(this, url ?? this.address, offlineLoadError.code, offlineLoadError.message);
   }
 
   private loaded(): void {
@@ -128,12 +147,16 @@ export class FrameSession implements WebViewController {
     this.load.end();
     this.events.onUpdateVisitedHistory(this, url, navigation ? navigation.type === 'reload' : null);
     this.events.onProgressChanged(this, 100);
+    this.failIfOffline(url);
     this.events.onLoadStop(this, url).catch(log);
   }
 
-  /** The load went silent: taken as stopped, on the page the frame holds now. */
+  /** The load went silent: reported as a failed load that ended, on the page the frame holds now. */
   private silent(): void {
-    this.events.onLoadStop(this, this.pageWindow()?.location.href ?? this.address).catch(log);
+    const url = this.pageWindow()?.location.href ?? this.address;
+    if (!this.failed) this.events.onReceivedError(this, url, silentLoadError.code, silentLoadError.message);
+    this.failed = true;
+    this.events.onLoadStop(this, url).catch(log);
   }
 
   /** A newly loaded readable page: see it go, and hear its console when it is the site's. */

@@ -8,6 +8,9 @@ import { monotonicNow } from '../clock';
  */
 export const silentLoadLimitMs = 30_000;
 
+/** How a load the limit ended is reported: as a time-out (the code is Android's ERROR_TIMEOUT). */
+export const silentLoadError = { code: -8, message: `The page sent nothing for ${silentLoadLimitMs / 1000} s` } as const;
+
 /**
  * Whether a web view is loading: idle, then loading from the moment the view is asked to load
  * anything (or reports a load of its own), then idle again when the load stops, or when it has

@@ -2,7 +2,7 @@ import type { WebViewProps } from 'react-native-webview';
 import { log } from '../log';
 import { newNonce, parseBridgeMessage, evaluationScript } from './pageBridge';
 import { PendingEvaluations } from './pendingEvaluations';
-import { LoadState } from './loadState';
+import { LoadState, silentLoadError } from './loadState';
 import { isWebAddress, originOf } from './origin';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
 
@@ -66,7 +66,14 @@ export class WebViewSession implements WebViewController {
   private spec: NativeViewSpec;
   /** An error was just reported: the load end the library sends after it is the failed load's own. */
   private errorEnding = false;
-  private readonly load = new LoadState(() => this.events.onLoadStop(this, this.currentUrl).catch(log));
+  private readonly load = new LoadState(() => this.silent());
+  /** The address of the load under way, as it was asked for or reported at its start. */
+  private loadingUrl: string;
+  /**
+   * The view's last load failed: it holds an error page, a blank view or a load that hangs, none
+   * of which can be relied on to run a script.
+   */
+  private lastLoadFailed = false;
 
   constructor(
     private readonly options: {
@@ -81,6 +88,7 @@ export class WebViewSession implements WebViewController {
     },
   ) {
     this.lastPage = options.initialUrl;
+    this.loadingUrl = options.initialUrl;
     this.page = { nonce: newNonce(), origin: originOf(options.initialUrl) };
     this.spec = {
       generation: 0,
@@ -109,8 +117,8 @@ export class WebViewSession implements WebViewController {
   attach(handle: NativeHandle | null): void {
     this.handle = handle;
     if (!handle) return;
-    // A new native view (the first, or one that replaces a dead one) starts loading its source.
-    this.load.begin();
+    // A new native view (the first, or one that replaces another) starts loading its source.
+    this.loading(this.spec.source.uri);
     if (!this.created) {
       this.created = true;
       this.events.onWebViewCreated(this);
@@ -127,7 +135,7 @@ export class WebViewSession implements WebViewController {
 
   reload(): void {
     this.handle?.reload();
-    this.load.begin();
+    this.loading(this.currentUrl ?? this.lastPage);
   }
 
   async getUrl(): Promise<string | null> {
@@ -136,9 +144,12 @@ export class WebViewSession implements WebViewController {
 
   loadUrl(request: LoadRequest): void {
     // A new request for a web address; without one the view starts over from its first address.
-    if (isWebAddress(request.url)) this.handle?.injectJavaScript(`location.assign(${JSON.stringify(request.url)}); true;`);
-    else this.handle?.reload();
-    this.load.begin();
+    if (!isWebAddress(request.url)) return this.reload();
+    // After a failed load a new view loads the address from its source, the one way that works
+    // whatever the failed view holds.
+    if (this.lastLoadFailed) return this.replaceView(request.url, 'The page was left for a new view before it ran the script');
+    this.handle?.injectJavaScript(`location.assign(${JSON.stringify(request.url)}); true;`);
+    this.loading(request.url);
   }
 
   evaluateJavascript(source: string): Promise<void> {
@@ -176,12 +187,13 @@ export class WebViewSession implements WebViewController {
     // error page here, both with loading false and never followed by a load end.
     const realLoad = !this.android || event.loading === true;
     if (realLoad) {
+      this.lastLoadFailed = false;
       // A page that cannot scroll reports no scrolling: a new one counts as at its top.
       if (this.android) this.scrolledToTop(true);
       this.pending.abandonAll('The page went away before it ran the script');
       this.page = { nonce: newNonce(), origin: originOf(url) };
       if (!this.android) this.chooseMediaCapture(url);
-      this.load.begin();
+      this.loading(url ?? this.loadingUrl);
       this.events.onLoadStart(this, url);
     }
     this.events.onUpdateVisitedHistory(this, url, this.android ? null : event.navigationType === 'reload');
@@ -196,15 +208,23 @@ export class WebViewSession implements WebViewController {
     if (!afterError && !this.android && url !== null && url !== this.currentUrl && this.currentUrl !== null) {
       this.events.onUpdateVisitedHistory(this, url, false);
     }
-    if (url && !afterError) this.visit(url);
+    if (!afterError) {
+      if (url) this.visit(url);
+      this.lastLoadFailed = false;
+    }
     this.load.end();
     this.events.onLoadStop(this, url).catch(log);
   }
 
   private loadFailed(event: PageEvent & { code?: number; description?: string }): void {
     // The library sends the load end right after the error (WebViewShared.tsx, onLoadingError).
+    // Only main-frame failures come here: Android reports sub-resources apart (onLoadSubResourceError,
+    // not used), iOS not at all. Android's error carries the failing address; iOS's carries the
+    // view's own (the page still shown, or ""), so the address is the one the load started for.
     this.errorEnding = true;
-    this.events.onReceivedError(this, event.url ?? null, event.code ?? 0, event.description ?? '');
+    this.lastLoadFailed = true;
+    const url = (this.android && event.url) || this.loadingUrl;
+    this.events.onReceivedError(this, url, event.code ?? 0, event.description ?? '');
   }
 
   private progressed(progress: number): void {
@@ -234,13 +254,30 @@ export class WebViewSession implements WebViewController {
   }
 
   private renderProcessGone(): void {
-    // The Android view is dead for good: it cannot load or run anything again. Its load ends
-    // here; the replacement's own begins when it is attached.
+    // The Android view is dead for good: it cannot load or run anything again.
+    this.replaceView(this.lastPage, 'The page crashed before it ran the script');
+  }
+
+  /** A new native view, made to load the address; the old one goes. Its load begins when it is attached. */
+  private replaceView(url: string, reason: string): void {
     this.load.end();
-    this.pending.abandonAll('The page crashed before it ran the script');
+    this.pending.abandonAll(reason);
     this.handle = null;
-    this.spec = { ...this.spec, generation: this.spec.generation + 1, source: { uri: this.lastPage } };
+    this.spec = { ...this.spec, generation: this.spec.generation + 1, source: { uri: url } };
     this.options.changed();
+  }
+
+  /** The view is loading the address: from now on its load is watched. */
+  private loading(url: string): void {
+    this.loadingUrl = url;
+    this.load.begin();
+  }
+
+  /** The load went silent: reported as a failed load that ended. */
+  private silent(): void {
+    this.lastLoadFailed = true;
+    this.events.onReceivedError(this, this.loadingUrl, silentLoadError.code, silentLoadError.message);
+    this.events.onLoadStop(this, this.currentUrl).catch(log);
   }
 
   private contentProcessTerminated(event: PageEvent): void {
