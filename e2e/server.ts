@@ -15,6 +15,8 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+const contentHashed = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
 export interface StaticServer {
   origin: string;
   close(): Promise<void>;
@@ -34,7 +36,9 @@ export async function serveDirectory(root: string): Promise<StaticServer> {
     }
     response.writeHead(200, {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      // A file whose name carries its content's hash never changes, so the browser may keep it (as
+      // any host of the web build would let it); everything else is fetched afresh each time.
+      'cache-control': contentHashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-store',
     });
     createReadStream(file).pipe(response);
   });
