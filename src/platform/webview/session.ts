@@ -74,6 +74,8 @@ export class WebViewSession implements WebViewController {
    * of which can be relied on to run a script.
    */
   private lastLoadFailed = false;
+  /** Handed to every native view of the session, unchanged. */
+  readonly callbacks: NativeCallbacks;
 
   constructor(
     private readonly options: {
@@ -98,9 +100,6 @@ export class WebViewSession implements WebViewController {
     };
     this.callbacks = this.nativeCallbacks();
   }
-
-  /** Handed to every native view of the session, unchanged. */
-  readonly callbacks: NativeCallbacks;
 
   get view(): NativeViewSpec {
     return this.spec;
@@ -284,11 +283,10 @@ export class WebViewSession implements WebViewController {
     // iOS also reports this with an empty address when the view is torn down.
     if (!event.url) return;
     this.pending.abandonAll('The page crashed before it ran the script');
-    this.handle?.reload();
+    this.reload();
   }
 
   private scrolled(y: number): void {
-    // iOS reports negative offsets while the page bounces at its top.
     this.scrolledToTop(y <= 0);
   }
 
