@@ -11,9 +11,10 @@ const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
 const consoleBridge = consoleBridgeScript();
 
 /**
- * react-native-webview with the gaps filled: real page loads only, the console and script
- * results through the page bridge, our pull-to-refresh on Android, and a dead render process
- * replaced. The app's splash layer is the only loading overlay, so the library draws none.
+ * react-native-webview with the gaps filled: real page loads only, every load ending, the console
+ * and script results through the page bridge, our pull-to-refresh on Android, and a new native
+ * view for a dead render process or a retry after a failed load (see WebViewSession). The app's
+ * splash layer is the only loading overlay, so the library draws none.
  */
 export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }: PlatformWebViewProps): React.ReactElement {
   const eventsRef = useRef(events);
