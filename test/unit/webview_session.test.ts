@@ -1,5 +1,5 @@
 import { FakeWebView } from '../fakes/react-native-webview';
-import { WebViewSession, type NativeViewSpec } from '../../src/platform/webview/session';
+import { WebViewSession, type NativeView } from '../../src/platform/webview/session';
 import type { WebViewEvents } from '../../src/platform/webview/types';
 
 const site = 'https://weiqi.vandrel.com/';
@@ -29,7 +29,7 @@ function sessionOn(os: 'android' | 'ios') {
     onPermissionRequest: (_c, request) =>
       request.origin === site.slice(0, -1) ? { action: 'grant', resources: request.resources } : { action: 'deny', resources: [] },
   };
-  let shown: NativeViewSpec;
+  let shown: NativeView;
   // What the view is asked to do; the scripts the session evaluates are left out.
   const handle = {
     reload: () => say('reload'),

@@ -26,7 +26,7 @@ export type MediaCaptureGrant = 'grantIfSameHostElseDeny' | 'deny';
 const mediaCaptureResources = ['camera', 'microphone'];
 
 /** What the adapter renders: one native view, fixed when it is made; a new one replaces a dead one. */
-export interface NativeViewSpec {
+export interface NativeView {
   generation: number;
   /** What the view was made to load; one object, so a later render never hands the view another. */
   source: { uri: string };
@@ -63,7 +63,7 @@ export class WebViewSession implements WebViewController {
   private currentUrl: string | null = null;
   /** The last web page the view was on: what a replacement view loads. */
   private lastPage: string;
-  private spec: NativeViewSpec;
+  private native: NativeView;
   /** An error was just reported: the load end the library sends after it is the failed load's own. */
   private errorEnding = false;
   private readonly load = new LoadState(() => this.silent());
@@ -92,7 +92,7 @@ export class WebViewSession implements WebViewController {
     this.lastPage = options.initialUrl;
     this.loadingUrl = options.initialUrl;
     this.page = { nonce: newNonce(), origin: originOf(options.initialUrl) };
-    this.spec = {
+    this.native = {
       generation: 0,
       source: { uri: options.initialUrl },
       mediaCapture: this.mediaCaptureFor(options.initialUrl),
@@ -101,8 +101,8 @@ export class WebViewSession implements WebViewController {
     this.callbacks = this.nativeCallbacks();
   }
 
-  get view(): NativeViewSpec {
-    return this.spec;
+  get view(): NativeView {
+    return this.native;
   }
 
   private get events(): WebViewEvents {
@@ -117,7 +117,7 @@ export class WebViewSession implements WebViewController {
     this.handle = handle;
     if (!handle) return;
     // A new native view (the first, or one that replaces another) starts loading its source.
-    this.loading(this.spec.source.uri);
+    this.loading(this.native.source.uri);
     if (!this.created) {
       this.created = true;
       this.events.onWebViewCreated(this);
@@ -262,7 +262,7 @@ export class WebViewSession implements WebViewController {
     this.load.end();
     this.pending.abandonAll(reason);
     this.handle = null;
-    this.spec = { ...this.spec, generation: this.spec.generation + 1, source: { uri: url } };
+    this.native = { ...this.native, generation: this.native.generation + 1, source: { uri: url } };
     this.options.changed();
   }
 
@@ -291,8 +291,8 @@ export class WebViewSession implements WebViewController {
   }
 
   private scrolledToTop(atTop: boolean): void {
-    if (atTop === this.spec.atTop) return;
-    this.spec = { ...this.spec, atTop };
+    if (atTop === this.native.atTop) return;
+    this.native = { ...this.native, atTop };
     this.options.changed();
   }
 
@@ -304,8 +304,8 @@ export class WebViewSession implements WebViewController {
    */
   private chooseMediaCapture(url: string | null): void {
     const next = this.mediaCaptureFor(url);
-    if (next === this.spec.mediaCapture) return;
-    this.spec = { ...this.spec, mediaCapture: next };
+    if (next === this.native.mediaCapture) return;
+    this.native = { ...this.native, mediaCapture: next };
     this.options.changed();
   }
 
