@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** What is on top at the centre of the viewport, as the user sees it. */
-export type Shown = 'splash' | 'site' | null;
+export type Shown = 'splash' | 'site' | 'offline' | null;
 
 export interface Cover {
   /** The logo's box reaches past every edge of the viewport. */
@@ -25,6 +25,8 @@ interface Probes {
   splashCover(): Cover | null;
   /** The site's frame fills the viewport, fully opaque (no transition under way). */
   siteFills(): boolean;
+  /** The element of that test id is fully opaque and at full size (no transition under way). */
+  settled(testId: string): boolean;
   /** Frames on which the site showed while its page had not finished loading. */
   shownEarly: string[];
   /** When a splash was first seen on top (performance.now()), or null. */
@@ -63,6 +65,7 @@ function install(): void {
   const shown = (): Shown => {
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     if (hit instanceof HTMLIFrameElement) return visible(hit) ? 'site' : null;
+    if (hit?.closest('[data-testid="offline-page"]')) return 'offline';
     return topSplash() ? 'splash' : null;
   };
   const frameLoaded = () => {
@@ -89,6 +92,15 @@ function install(): void {
       const frame = Array.from(document.querySelectorAll('iframe')).find((f) => visible(f));
       const r = frame?.getBoundingClientRect();
       return !!r && r.left === 0 && r.top === 0 && r.width === innerWidth && r.height === innerHeight && effectiveOpacity(frame ?? null) === 1;
+    },
+    settled(testId) {
+      const element = document.querySelector(`[data-testid="${testId}"]`);
+      let scale = 1;
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const transform = getComputedStyle(e).transform;
+        if (transform !== 'none') scale *= new DOMMatrix(transform).a;
+      }
+      return !!element && effectiveOpacity(element) === 1 && scale === 1;
     },
     shownEarly: [],
     splashSince: null,

@@ -66,3 +66,16 @@ Object.defineProperty(window, 'flutterApp', { set: function () { throw new Error
   await waitForLine(run, (line) => line === 'The bootstrap script failed: Error: this page takes no flutterApp');
   expect(run.errors).toEqual([]);
 });
+
+test('a page that sends the frame to about:blank: the splash goes once the blank page has loaded', async () => {
+  const run = await app.open();
+  await installProbes(run.page);
+  await waitForShown(run.page, 'site', 15_000);
+  let stops = 0;
+  const secondStop = waitForLine(run, (line) => line === '=======  onLoadStop  ======' && ++stops === 2);
+  await siteFrame(run.page).evaluate(() => void (location.href = 'about:blank'));
+  await secondStop;
+  await waitForShown(run.page, 'site', 2000);
+  expect(siteFrame(run.page).url()).toBe('about:blank');
+  expect(run.errors).toEqual([]);
+});

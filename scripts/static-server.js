@@ -20,6 +20,8 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
+const contentHashed = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
 /**
  * Serves a directory on 127.0.0.1 at a free port: files as they are, a folder by its index.html.
  * @param {string} dir
@@ -39,7 +41,9 @@ async function serveDirectory(dir) {
     }
     response.writeHead(200, {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      // A file whose name carries its content's hash never changes, so the browser may keep it (as
+      // any host of the web build would let it); everything else is fetched afresh each time.
+      'cache-control': contentHashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-store',
     });
     createReadStream(file).pipe(response);
   });

@@ -2,7 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { siteHomeUrl, siteOrigin } from './addresses';
 import { bootstrapScript } from './bootstrap_script';
+import { FailedLoad } from './failed_load';
 import { FadeInOut } from './fade_in_out';
+import { OfflinePage } from './offline_page';
+import { OfflineRetry } from './offline_retry';
 import { PageState, usePageState } from './page_state';
 import { log, logLine } from './platform/log';
 import { isAndroid, isIos } from './platform/platformId';
@@ -48,6 +51,9 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   pullToRefreshController!: PullToRefreshController;
   webViewController: WebViewController | null = null;
   readonly webViewSettings = new WebViewSettings();
+  /** The app's own page above both layers while the site cannot be reached. */
+  readonly failedLoad = new FailedLoad();
+  private readonly retry = new OfflineRetry(() => this.retryLoad());
 
   initState(): void {
     this.pullToRefreshController = new PullToRefreshController(new RefreshSettings(), () => this.onRefresh());
@@ -60,19 +66,26 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   onLoadStart = (_controller: WebViewController, _url: string | null): void => {
     this.setState(() => {
       this.layerIndex = 1;
+      this.failedLoad.started();
     });
   };
 
   onLoadStop = async (_controller: WebViewController, _url: string | null): Promise<void> => {
     log('=======  onLoadStop  ======');
     this.pullToRefreshController.endRefreshing();
+    let recovered = false;
     this.setState(() => {
       this.layerIndex = 0;
+      recovered = this.failedLoad.stopped();
     });
+    if (recovered) this.retry.stop();
   };
 
-  onReceivedError = (_controller: WebViewController, _url: string | null, _code: number, _message: string): void => {
+  /** Only main-frame loads fail here (the web view reports no sub-resource): the offline page goes up. */
+  onReceivedError = (_controller: WebViewController, url: string | null, _code: number, _message: string): void => {
     this.pullToRefreshController.endRefreshing();
+    this.setState(() => this.failedLoad.failed(url));
+    this.retry.failed();
   };
 
   onProgressChanged = (controller: WebViewController, progress: number): void => {
@@ -99,6 +112,17 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   async setJs(controller: WebViewController): Promise<void> {
     await controller.evaluateJavascript(bootstrapScript());
+  }
+
+  /** Loads the address that failed again; the home page when none was reported. */
+  retryLoad(): void {
+    this.webViewController?.loadUrl({ url: this.failedLoad.failedUrl ?? homeUrl });
+  }
+
+  retryNow = (): void => this.retry.now();
+
+  dispose(): void {
+    this.retry.stop();
   }
 
   /** A pull-down: Android reloads; iOS asks again for the current address as a new request. */
@@ -142,6 +166,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
         >
           <FadeInOut page="web" />
         </View>
+        {this.failedLoad.shown && <OfflinePage onRetry={this.retryNow} />}
       </View>
     );
   }

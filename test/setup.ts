@@ -24,3 +24,5 @@ console.warn = (...values: unknown[]) => {
   if (typeof values[0] === 'string' && values[0].startsWith(interactionManagerNotice)) return;
   warn(...values);
 };
+
+jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));

@@ -100,6 +100,15 @@ export class FakeWebView {
     this.call('onLoadEnd', event);
   }
 
+  /**
+   * An image or script of the page fails. Android reports only an SSL failure of one, through its
+   * own callback (RNCWebViewClient.onReceivedSslError); iOS reports none.
+   */
+  subResourceError(url: string): void {
+    if (this.os !== 'android') return;
+    this.call('onLoadSubResourceError', this.base(url, { loading: false, code: 2, description: 'SSL error: Hostname mismatch' }));
+  }
+
   progress(url: string, progress: number): void {
     const event = this.base(url, { progress });
     if (this.os === 'android') delete event.loading;
@@ -139,6 +148,11 @@ export class FakeWebView {
     this.finish(url);
   }
 
+  /** Android, a server that accepts and never answers: perhaps some progress, and no commit, so no load start. */
+  androidLoadThatNeverCommits(): void {
+    this.progress(this.url, 0.1);
+  }
+
   /** Android history.pushState: a load start with loading false, and nothing after it. */
   androidPushState(url: string): void {
     this.loadStart(url, false);
@@ -162,11 +176,20 @@ export class FakeWebView {
     this.finish(url, { navigationType });
   }
 
-  /** iOS failed load: no finish, the error and its end only. */
+  /**
+   * iOS failed load: no finish, the error and its end only. The error carries the view's own
+   * address: the page still shown, or "" when none ever was.
+   */
   iosFailedLoad(url: string): void {
     if (!this.shouldStart(url)) return;
     this.loadStart(url, true, { navigationType: 'other' });
-    this.error('', -1009, 'The Internet connection appears to be offline.', { domain: 'NSURLErrorDomain' });
+    this.error(this.url, -1009, 'The Internet connection appears to be offline.', { domain: 'NSURLErrorDomain' });
+  }
+
+  /** iOS, a server that accepts and never answers: the load starts at the navigation decision, and nothing follows. */
+  iosLoadThatNeverCommits(url: string): void {
+    if (!this.shouldStart(url)) return;
+    this.loadStart(url, true, { navigationType: 'other' });
   }
 
   /** iOS history.pushState: the library's history shim reports a load end alone. */

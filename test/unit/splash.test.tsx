@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 import { coverFit } from '../../src/cover_fit';
-import { FadeInOut, _Fade } from '../../src/fade_in_out';
+import { FadeInOut } from '../../src/fade_in_out';
 import { flatStyle } from '../helpers/style';
 
 const navigate = jest.fn();
@@ -89,6 +89,5 @@ describe('the logo', () => {
     const size = logoSize();
     expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(1536);
     expect(size.width / size.height).not.toBeCloseTo(16 / 9, 1);
-    expect(_Fade).toBeDefined();
   });
 });

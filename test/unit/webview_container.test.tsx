@@ -1,4 +1,5 @@
 import { captureLog } from '../fakes/console';
+import type { FakeWebView } from '../fakes/react-native-webview';
 import { freshApp } from '../harness';
 import { flatStyle } from '../helpers/style';
 
@@ -14,8 +15,13 @@ function mountContainer(os: 'android' | 'ios' | 'web') {
   return { ...app, screen, view, lines };
 }
 
+type Screen = ReturnType<typeof mountContainer>['screen'];
+
 const mounted: { unmount(): void }[] = [];
-afterEach(() => mounted.splice(0).forEach((screen) => screen.unmount()));
+afterEach(() => {
+  mounted.splice(0).forEach((screen) => screen.unmount());
+  jest.restoreAllMocks();
+});
 
 function layerShown(screen: ReturnType<typeof mountContainer>['screen']): 'splash' | 'web view' {
   const opacityOf = (id: string) => flatStyle(screen.getByTestId(id)).opacity ?? 1;
@@ -92,6 +98,31 @@ describe('the container on Android', () => {
     expect(layerShown(screen)).toBe('web view');
   });
 
+  test.each([
+    ['the first load', () => undefined],
+    ['a reload from a pull-down', (screen: Screen, view: FakeWebView) => {
+      view.androidPageLoad(site);
+      screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props.onRefresh();
+    }],
+    ['the load of a replacement view', (_screen: Screen, view: FakeWebView) => {
+      view.androidPageLoad(site);
+      view.androidRenderProcessGone();
+    }],
+  ])('%s that never commits is taken as stopped 30 s after it was asked for', (_what, ask) => {
+    const { screen, view, lines, rtl, webviewFake } = mountContainer('android');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined); // the scripts sent to no page time out
+    rtl.act(() => ask(screen, view));
+    const stops = () => lines.filter((line) => line === '=======  onLoadStop  ======').length;
+    const before = stops();
+    rtl.act(() => webviewFake.liveViews()[0].androidLoadThatNeverCommits());
+    rtl.act(() => void jest.advanceTimersByTime(29_999));
+    expect(stops()).toBe(before);
+    rtl.act(() => void jest.advanceTimersByTime(1));
+    expect(stops()).toBe(before + 1);
+    expect(layerShown(screen)).toBe('web view');
+    expect(screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props.refreshing).toBe(false);
+  });
+
   test('pull-to-refresh: our blue control, only at the top of the page, reloading the page', () => {
     const { screen, view, rtl } = mountContainer('android');
     rtl.act(() => view.androidPageLoad(site));
@@ -119,6 +150,21 @@ describe('the container on Android', () => {
     expect(live).toHaveLength(1);
     expect(live[0]).not.toBe(view);
     expect(live[0].props.source).toEqual({ uri: `${site}game/7` });
+  });
+
+  test.each([
+    ['an aborted navigation to another scheme finishes', (v: FakeWebView) => v.finish('mailto:club@example.com')],
+    ['a link fails', (v: FakeWebView) => v.androidFailedLoad(`${site}rooms`)],
+  ])('the replacement view keeps its page when later %s', (_what, later) => {
+    const { view, rtl, webviewFake } = mountContainer('android');
+    rtl.act(() => view.androidPageLoad(`${site}game/7`));
+    rtl.act(() => view.androidRenderProcessGone());
+    const [replacement] = webviewFake.liveViews();
+    rtl.act(() => replacement.androidPageLoad(`${site}game/7`));
+    const renders = replacement.renders;
+    rtl.act(() => later(replacement));
+    expect(replacement.renders).toBeGreaterThan(renders);
+    expect(replacement.props.source).toEqual({ uri: `${site}game/7` });
   });
 });
 
@@ -158,6 +204,17 @@ describe('the container on iOS', () => {
     expect(layerShown(screen)).toBe('web view');
   });
 
+  test.each([
+    ['first load', null],
+    ['link while a page shows', site],
+  ])('a failed %s logs no history change of its own', (_what, shown) => {
+    const { view, lines, rtl } = mountContainer('ios');
+    if (shown) rtl.act(() => view.iosPageLoad(shown));
+    lines.length = 0;
+    rtl.act(() => view.iosFailedLoad(`${site}rooms`));
+    expect(lines).toEqual(['=======  onUpdateVisitedHistory  ======', '=======  onLoadStop  ======']);
+  });
+
   test('a load that goes silent (a failure after its page began to arrive) is taken as stopped after 30 s', async () => {
     const { screen, view, lines, rtl } = mountContainer('ios');
     rtl.act(() => view.iosPageLoad(site));
@@ -178,6 +235,37 @@ describe('the container on iOS', () => {
     expect(lines).toContain('=======  onLoadStop  ======');
   });
 
+  test('a load error ends the refresh indicator at once, before the load end that follows it', () => {
+    const { screen, view, lines, rtl } = mountContainer('ios');
+    const { pullToRefresh } = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView).props;
+    const linesAtEachEnd: string[][] = [];
+    jest.spyOn(pullToRefresh, 'endRefreshing').mockImplementation(() => void linesAtEachEnd.push([...lines]));
+    rtl.act(() => view.iosFailedLoad(site));
+    expect(linesAtEachEnd[0]).not.toContain('=======  onLoadStop  ======');
+  });
+
+  test("camera and microphone: from each load's start, for the site's host only while the site is the top page", () => {
+    const { view, rtl } = mountContainer('ios');
+    const grantType = () => view.props.mediaCapturePermissionGrantType;
+    const seen = [grantType()];
+    for (const url of ['https://stranger.example/', `${site}rooms`, 'about:blank']) {
+      // Already at the start, before the page arrives and can ask.
+      rtl.act(() => view.loadStart(url, true, { navigationType: 'click' }));
+      seen.push(grantType());
+      rtl.act(() => view.iosPageLoad(url));
+    }
+    expect(seen).toEqual(['grantIfSameHostElseDeny', 'deny', 'grantIfSameHostElseDeny', 'deny']);
+  });
+
+  test('a wall clock set back by an hour during a silent load changes nothing: it is stopped after 30 s', () => {
+    const { screen, view, rtl } = mountContainer('ios');
+    rtl.act(() => view.iosLoadThatNeverCommits(site));
+    rtl.act(() => void jest.advanceTimersByTime(10_000));
+    jest.setSystemTime(Date.now() - 3_600_000);
+    rtl.act(() => void jest.advanceTimersByTime(20_000));
+    expect(layerShown(screen)).toBe('web view');
+  });
+
   test('a dead content process reloads the page', () => {
     const { view, rtl } = mountContainer('ios');
     rtl.act(() => view.iosPageLoad(site));
@@ -193,12 +281,13 @@ describe('the bootstrap script', () => {
   ] as const)('on %s: one evaluation per progress report, and the page knows the app', async (os, length, flag, other) => {
     const { view, rtl } = mountContainer(os);
     rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
-    const scripts = view.injectJavaScript.mock.calls.map(([script]) => script as string);
-    const bootstraps = scripts.filter((s) => s.includes('window.flutterApp'));
-    expect(bootstraps).toHaveLength(os === 'android' ? 3 : 2);
-    const expected = `window.flutterApp = {postMessage:(s)=>{return;}};  window.${flag} = true;`;
-    expect(expected).toHaveLength(length);
-    expect(bootstraps.every((s) => s.includes(expected))).toBe(true);
+    // What the page was asked to run, taken out of the bridge's wrapper.
+    const evaluated = view.injectJavaScript.mock.calls
+      .map(([script]) => /try \{ \(function\(\)\{\n([\s\S]*?)\n {2}\}\)\(\);/.exec(script as string)?.[1])
+      .filter((source): source is string => source !== undefined);
+    expect(evaluated).toHaveLength(os === 'android' ? 3 : 2);
+    expect(new Set(evaluated)).toEqual(new Set([`window.flutterApp = {postMessage:(s)=>{return;}};  window.${flag} = true;`]));
+    expect(evaluated[0]).toHaveLength(length);
 
     const page = view.page!.globals;
     expect(page[flag]).toBe(true);
@@ -250,6 +339,182 @@ describe('the bootstrap script', () => {
   });
 });
 
+describe('the offline page', () => {
+  const offlineShown = (screen: Screen) => screen.queryByTestId('offline-page') !== null;
+  const silence = () => void jest.advanceTimersByTime(30_000);
+
+  test.each([
+    ['android', 'a main-frame error', true, (v: FakeWebView) => v.androidFailedLoad(site)],
+    ['ios', 'a main-frame error', true, (v: FakeWebView) => v.iosFailedLoad(site)],
+    ['android', 'a load that never commits, 30 s on', true, (v: FakeWebView) => {
+      v.androidLoadThatNeverCommits();
+      silence();
+    }],
+    ['ios', 'a load that never commits, 30 s on', true, (v: FakeWebView) => {
+      v.iosLoadThatNeverCommits(site);
+      silence();
+    }],
+    ['android', 'a sub-resource error', false, (v: FakeWebView) => {
+      v.androidPageLoad(site);
+      v.subResourceError(`${site}board.png`);
+    }],
+    ['ios', 'a sub-resource error', false, (v: FakeWebView) => {
+      v.iosPageLoad(site);
+      v.subResourceError(`${site}board.png`);
+    }],
+  ] as const)('on %s, after %s: shown %s, over layers and log lines as they always were', (os, _what, shown, happen) => {
+    const { screen, view, lines, rtl } = mountContainer(os);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined); // scripts sent to no page time out
+    rtl.act(() => happen(view));
+    expect(offlineShown(screen)).toBe(shown);
+    expect(layerShown(screen)).toBe('web view');
+    expect(lines.filter((line) => !line.startsWith('======='))).toEqual([]);
+    if (shown) {
+      expect(screen.getByTestId('offline-logo').props.source).toBe(require('../../assets/images/product-logo.png'));
+      expect(screen.getByText('无法连接到网站')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    }
+  });
+
+  test.each([
+    ['android', site, (v: FakeWebView) => v.androidFailedLoad(site), (v: FakeWebView, url: string) => v.androidPageLoad(url)],
+    ['ios', `${site}rooms`, (v: FakeWebView) => (v.iosPageLoad(site), v.iosFailedLoad(`${site}rooms`)), (v: FakeWebView, url: string) => v.iosPageLoad(url)],
+  ] as const)('on %s, 重试 loads the address that failed (%s) in a new view, and its clean load takes the page away', (_os, failed, fail, load) => {
+    const { screen, view, rtl, webviewFake } = mountContainer(_os);
+    rtl.act(() => fail(view));
+    rtl.act(() => rtl.fireEvent.press(screen.getByText('重试')));
+    const [retried] = webviewFake.liveViews();
+    expect(retried).not.toBe(view);
+    expect(retried.props.source).toEqual({ uri: failed });
+    expect(offlineShown(screen)).toBe(true);
+    rtl.act(() => load(retried, failed));
+    expect(offlineShown(screen)).toBe(false);
+  });
+
+  test('tries again at once when the device is back online', () => {
+    const { screen, view, rtl, webviewFake } = mountContainer('android');
+    const netinfo = require('../fakes/netinfo') as typeof import('../fakes/netinfo');
+    rtl.act(() => netinfo.setConnected(false));
+    rtl.act(() => view.androidFailedLoad(site));
+    expect(webviewFake.views).toHaveLength(1);
+    rtl.act(() => netinfo.setConnected(true));
+    expect(webviewFake.views).toHaveLength(2);
+    rtl.act(() => webviewFake.liveViews()[0].androidPageLoad(site));
+    expect(offlineShown(screen)).toBe(false);
+    expect(netinfo.listenerCount()).toBe(0);
+  });
+
+  test('otherwise tries again after 2 s, then twice as long each time, never more than 60 s apart', () => {
+    const { view, rtl, webviewFake } = mountContainer('android');
+    rtl.act(() => view.androidFailedLoad(site));
+    const gaps: number[] = [];
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const before = webviewFake.views.length;
+      let waited = 0;
+      while (webviewFake.views.length === before && waited < 120_000) {
+        rtl.act(() => void jest.advanceTimersByTime(100));
+        waited += 100;
+      }
+      gaps.push(waited / 1000);
+      rtl.act(() => webviewFake.liveViews()[0].androidFailedLoad(site));
+    }
+    expect(gaps).toEqual([2, 4, 8, 16, 32, 60, 60, 60]);
+  });
+
+  test('pull-to-refresh goes on working: a failed refresh ends its indicator and shows the page; after a clean load it reloads', () => {
+    const { screen, view, rtl, webviewFake } = mountContainer('android');
+    const refresh = () => screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props;
+    rtl.act(() => view.androidPageLoad(site));
+    rtl.act(() => refresh().onRefresh());
+    expect(view.reload).toHaveBeenCalledTimes(1);
+    rtl.act(() => view.androidFailedLoad(site));
+    expect(refresh().refreshing).toBe(false);
+    expect(offlineShown(screen)).toBe(true);
+    rtl.act(() => void jest.advanceTimersByTime(2_000));
+    const [retried] = webviewFake.liveViews();
+    rtl.act(() => retried.androidPageLoad(site));
+    expect(offlineShown(screen)).toBe(false);
+    rtl.act(() => refresh().onRefresh());
+    expect(retried.reload).toHaveBeenCalledTimes(1);
+    expect(refresh().refreshing).toBe(true);
+  });
+});
+
+describe('answers from the page', () => {
+  const stranger = 'https://stranger.example/';
+
+  /** The nonce and id of the last evaluation sent, as a page that wraps JSON.stringify would read them. */
+  function lastEvaluation(view: FakeWebView): { nonce: string; id: number } {
+    const script = view.injectJavaScript.mock.calls.map(([s]) => s as string).filter((s) => s.includes("kind:'result'")).pop()!;
+    return { nonce: /nonce:"(\w+)"/.exec(script)![1], id: Number(/id:(\d+)/.exec(script)![1]) };
+  }
+
+  function answer(nonce: string, id: number): string {
+    return JSON.stringify({ channel: 'vandrel', nonce, kind: 'result', id, ok: true });
+  }
+
+  async function settledYet(evaluation: Promise<void>): Promise<boolean> {
+    let settled = false;
+    evaluation.then(() => (settled = true), () => (settled = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    return settled;
+  }
+
+  test.each(['android', 'ios'] as const)('on %s: a nonce learnt on one page settles nothing sent to the next', async (os) => {
+    const { screen, view, rtl } = mountContainer(os);
+    const load = (url: string) => rtl.act(() => (os === 'android' ? view.androidPageLoad(url) : view.iosPageLoad(url)));
+    load(site);
+    const learnt = lastEvaluation(view).nonce;
+    load(stranger);
+    view.page!.responsive = false;
+    const controller = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView).props.events.webViewController;
+    const evaluation = controller.evaluateJavascript('window.x = 1;');
+    await rtl.act(async () => view.deliverMessage(answer(learnt, lastEvaluation(view).id), stranger));
+    expect(await settledYet(evaluation)).toBe(false);
+    jest.advanceTimersByTime(10_000);
+    await expect(evaluation).rejects.toThrow('10000 ms');
+  });
+
+  test.each(['android', 'ios'] as const)("on %s: only the page's own origin settles its evaluation, not a frame in it", async (os) => {
+    const { screen, view, rtl } = mountContainer(os);
+    rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
+    view.page!.responsive = false;
+    const controller = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView).props.events.webViewController;
+    const evaluation = controller.evaluateJavascript('window.x = 1;');
+    const { nonce, id } = lastEvaluation(view);
+    await rtl.act(async () => view.deliverMessage(answer(nonce, id), `${stranger}frame.html`));
+    expect(await settledYet(evaluation)).toBe(false);
+    await rtl.act(async () => view.deliverMessage(answer(nonce, id), site));
+    await expect(evaluation).resolves.toBeUndefined();
+  });
+});
+
+describe('an unmounted container', () => {
+  test('leaves no timer and no connectivity listener behind with the offline page up', () => {
+    const { screen, view, rtl } = mountContainer('android');
+    rtl.act(() => view.androidFailedLoad(site));
+    expect(screen.queryByTestId('offline-page')).not.toBeNull();
+    mounted.splice(mounted.indexOf(screen), 1);
+    screen.unmount();
+    jest.advanceTimersByTime(16); // the stopped pulse's last frame
+    expect(jest.getTimerCount()).toBe(0);
+    expect((require('../fakes/netinfo') as typeof import('../fakes/netinfo')).listenerCount()).toBe(0);
+  });
+
+  test.each(['android', 'ios'] as const)('on %s leaves no timer behind, even with an evaluation still waiting', (os) => {
+    const { screen, view, rtl } = mountContainer(os);
+    rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
+    view.page!.responsive = false;
+    rtl.act(() => view.progress(site, 0.5)); // its evaluation waits for an answer that never comes
+    mounted.splice(mounted.indexOf(screen), 1);
+    screen.unmount();
+    // The stopped pulse's animation takes one last frame; after that nothing may be left.
+    jest.advanceTimersByTime(16);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('console messages from the page', () => {
   test('are logged in the component text form, one line each', async () => {
     const { view, lines, rtl } = mountContainer('android');
@@ -264,23 +529,16 @@ describe('console messages from the page', () => {
     ]);
   });
 
+  const ours = { channel: 'vandrel', kind: 'console', level: 'log', message: 'x' };
   test.each([
     ['not JSON', 'console.log hello'],
-    ['a forged shape', JSON.stringify({ channel: 'vandrel', kind: 'console', level: 'log', message: 'x' })],
-    ['an unknown level', null],
-    ['a non-string message', null],
-  ])('drops %s', async (_what, data) => {
+    ["another channel's message", JSON.stringify({ ...ours, channel: 'analytics' })],
+    ['an unknown level', JSON.stringify({ ...ours, level: 'trace' })],
+    ['a non-string message', JSON.stringify({ ...ours, message: { toString: 1 } })],
+  ])('drops %s', async (_what, payload) => {
     const { view, lines, rtl } = mountContainer('android');
     rtl.act(() => view.androidPageLoad(site));
     lines.length = 0;
-    const nonce = /nonce:"([a-z0-9]+)"/.exec(view.props.injectedJavaScriptBeforeContentLoaded)![1];
-    const payload =
-      data ??
-      JSON.stringify(
-        _what === 'an unknown level'
-          ? { channel: 'vandrel', nonce, kind: 'console', level: 'trace', message: 'x' }
-          : { channel: 'vandrel', nonce, kind: 'console', level: 'log', message: { toString: 1 } },
-      );
     await rtl.act(async () => view.deliverMessage(payload, site));
     expect(lines).toEqual([]);
   });

@@ -1,46 +1,40 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import { isAndroid } from '../platformId';
+import { currentPlatform, isAndroid } from '../platformId';
 import { originOf } from './origin';
 import { consoleBridgeScript } from './pageBridge';
-import { argbToCss, type PullToRefreshController } from './pullToRefresh';
+import { argbToCss } from './pullToRefresh';
 import { WebViewSession } from './session';
-import type { WebViewEvents, WebViewSettingsGroups } from './types';
-
-export interface PlatformWebViewProps {
-  initialUrl: string;
-  settings: WebViewSettingsGroups;
-  pullToRefresh: PullToRefreshController;
-  events: WebViewEvents;
-}
+import type { PlatformWebViewProps } from './types';
 
 const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
+const consoleBridge = consoleBridgeScript();
 
 /**
- * react-native-webview with the gaps filled: real page loads only, the console and script
- * results through the page bridge, our pull-to-refresh on Android, and a dead render process
- * replaced. The app's splash layer is the only loading overlay, so the library draws none.
+ * react-native-webview with the gaps filled: real page loads only, every load ending, the console
+ * and script results through the page bridge, our pull-to-refresh on Android, and a new native
+ * view for a dead render process or a retry after a failed load (see WebViewSession). The app's
+ * splash layer is the only loading overlay, so the library draws none.
  */
 export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }: PlatformWebViewProps): React.ReactElement {
   const eventsRef = useRef(events);
   eventsRef.current = events;
-  const [generation, setGeneration] = useState(0);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [session] = useState(
     () =>
       new WebViewSession({
-        os: Platform.OS,
+        os: currentPlatform(),
         initialUrl,
         trustedOrigin: originOf(initialUrl),
+        interceptNavigation: settings.common.useShouldOverrideUrlLoading,
         events: () => eventsRef.current,
-        replaceDeadView: () => setGeneration((n) => n + 1),
+        changed: rerender,
       }),
   );
   // A stable ref callback: a new one each render would detach and re-attach the view every time.
   const attach = useCallback((view: WebView | null) => session.attach(view), [session]);
   const [refreshing, setRefreshing] = useState(false);
-  const [atTop, setAtTop] = useState(true);
 
   useEffect(() => {
     pullToRefresh.bind(setRefreshing);
@@ -49,48 +43,25 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
   useEffect(() => () => session.close(), [session]);
 
   const android = isAndroid();
-  const bridge = useMemo(() => consoleBridgeScript(session.nonce), [session]);
-  const interceptNavigation = settings.common.useShouldOverrideUrlLoading;
-
-  const optional: {
-    onShouldStartLoadWithRequest?: (request: ShouldStartLoadRequest) => boolean;
-    onScroll?: (event: { nativeEvent: { contentOffset: { y: number } } }) => void;
-  } = {};
-  if (interceptNavigation) optional.onShouldStartLoadWithRequest = (request) => session.shouldStart(request);
-  if (android) optional.onScroll = (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0);
-
+  const native = session.view;
   const webView = (
     <WebView
-      key={generation}
+      key={native.generation}
       ref={attach}
       style={styles.fill}
-      source={{ uri: generation === 0 ? initialUrl : session.address }}
+      source={native.source}
       userAgent={settings.common.userAgent}
       mediaPlaybackRequiresUserAction={settings.common.mediaPlaybackRequiresUserGesture}
       allowsInlineMediaPlayback={settings.ios.allowsInlineMediaPlayback}
       javaScriptEnabled
       setSupportMultipleWindows={false}
-      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+      mediaCapturePermissionGrantType={native.mediaCapture}
       pullToRefreshEnabled={!android && pullToRefresh.settings.enabled}
-      injectedJavaScriptBeforeContentLoaded={bridge}
-      injectedJavaScript={bridge}
+      injectedJavaScriptBeforeContentLoaded={consoleBridge}
+      injectedJavaScript={consoleBridge}
       renderLoading={nothing}
       renderError={nothing}
-      onLoadStart={(e) => {
-        if (android && e.nativeEvent.loading) setAtTop(true);
-        session.loadStarted(e.nativeEvent);
-      }}
-      onLoadEnd={(e) => session.loadEnded(e.nativeEvent)}
-      onError={(e) => {
-        // No library error page: the splash layer and pull-to-refresh are the app's answer.
-        e.preventDefault?.();
-        session.loadFailed(e.nativeEvent);
-      }}
-      onLoadProgress={(e) => session.progressed(e.nativeEvent.progress)}
-      onMessage={(e) => session.messaged(e.nativeEvent)}
-      onRenderProcessGone={() => session.renderProcessGone()}
-      onContentProcessDidTerminate={(e) => session.contentProcessTerminated(e.nativeEvent)}
-      {...optional}
+      {...session.callbacks}
     />
   );
 
@@ -104,7 +75,7 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          enabled={pullToRefresh.settings.enabled && atTop}
+          enabled={pullToRefresh.settings.enabled && native.atTop}
           colors={[argbToCss(pullToRefresh.settings.color)]}
           onRefresh={() => {
             setRefreshing(true);

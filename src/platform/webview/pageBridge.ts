@@ -3,7 +3,9 @@ import type { ConsoleMessage, ConsoleMessageLevel } from './types';
 /**
  * The page talks back through window.ReactNativeWebView.postMessage, which any script in
  * the page (and on Android any frame) can call too: every message is untrusted input.
- * Ours are JSON objects carrying a per-view nonce; anything else is dropped.
+ * Ours are JSON objects on our channel; anything else is dropped. A console line is only what
+ * the page could log anyway, so it carries nothing secret. A script's answer carries the nonce
+ * of the page load it was sent to, which no earlier page can have read.
  */
 const channel = 'vandrel';
 const maxMessageLength = 2000;
@@ -16,7 +18,7 @@ export function newNonce(): string {
 }
 
 /** Forwards the page's console to the app; safe to run more than once in a document. */
-export function consoleBridgeScript(nonce: string): string {
+export function consoleBridgeScript(): string {
   return `(function(){
   if (window.__vandrelConsole || !window.ReactNativeWebView) return;
   window.__vandrelConsole = true;
@@ -29,7 +31,7 @@ export function consoleBridgeScript(nonce: string): string {
           if (typeof a === 'string') return a;
           try { return JSON.stringify(a); } catch (e) { return String(a); }
         }).join(' ');
-        post(JSON.stringify({channel:${JSON.stringify(channel)}, nonce:${JSON.stringify(nonce)}, kind:'console', level:level, message:text}));
+        post(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'console', level:level, message:text}));
       } catch (e) {}
       if (original) return original.apply(console, arguments);
     };
@@ -51,10 +53,10 @@ ${source}
 
 export type BridgeMessage =
   | { kind: 'console'; message: ConsoleMessage }
-  | { kind: 'result'; id: number; ok: true }
-  | { kind: 'result'; id: number; ok: false; error: string };
+  | { kind: 'result'; nonce: string; id: number; ok: true }
+  | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
-export function parseBridgeMessage(data: unknown, nonce: string): BridgeMessage | null {
+export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   if (typeof data !== 'string' || data.length > maxMessageLength * 4) return null;
   let value: unknown;
   try {
@@ -64,14 +66,15 @@ export function parseBridgeMessage(data: unknown, nonce: string): BridgeMessage 
   }
   if (typeof value !== 'object' || value === null) return null;
   const m = value as Record<string, unknown>;
-  if (m.channel !== channel || m.nonce !== nonce) return null;
+  if (m.channel !== channel) return null;
   if (m.kind === 'console' && typeof m.level === 'string' && typeof m.message === 'string') {
     const message = consoleMessageOf(m.level, m.message);
     return message && { kind: 'console', message };
   }
-  if (m.kind === 'result' && Number.isSafeInteger(m.id)) {
-    if (m.ok === true) return { kind: 'result', id: m.id as number, ok: true };
-    if (m.ok === false) return { kind: 'result', id: m.id as number, ok: false, error: String(m.error) };
+  if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
+    const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
+    if (m.ok === true) return { ...answer, ok: true };
+    if (m.ok === false) return { ...answer, ok: false, error: String(m.error) };
   }
   return null;
 }

@@ -1,3 +1,5 @@
+import { monotonicNow } from '../clock';
+
 /** The page an evaluation was sent to went away before answering: nothing failed in it. */
 export class PageGoneError extends Error {}
 
@@ -40,7 +42,7 @@ export class PendingEvaluations {
         if (error) reject(error);
         else resolve();
       };
-      this.waiting.set(id, { deadline: Date.now() + this.timeLimitMs, settle });
+      this.waiting.set(id, { deadline: monotonicNow() + this.timeLimitMs, settle });
       if (key !== undefined) this.idByKey.set(key, id);
       this.schedule();
       try {
@@ -58,6 +60,9 @@ export class PendingEvaluations {
   /** The page these were sent to is gone (a new document, a dead process, an unmounted view). */
   abandonAll(reason: string): void {
     for (const entry of [...this.waiting.values()]) entry.settle(new PageGoneError(reason));
+    // With nothing left to expire, the timer goes too: it must not outlive a closed view.
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     this.schedule();
   }
 
@@ -65,12 +70,12 @@ export class PendingEvaluations {
     if (this.timer !== null) return;
     const oldest = this.waiting.values().next();
     if (oldest.done) return;
-    this.timer = setTimeout(() => this.expire(), Math.max(0, oldest.value.deadline - Date.now()));
+    this.timer = setTimeout(() => this.expire(), Math.max(0, oldest.value.deadline - monotonicNow()));
   }
 
   private expire(): void {
     this.timer = null;
-    const now = Date.now();
+    const now = monotonicNow();
     for (const entry of [...this.waiting.values()]) {
       if (entry.deadline > now) break;
       entry.settle(new Error(`The page did not run the script within ${this.timeLimitMs} ms`));

@@ -1,3 +1,5 @@
+import type { PullToRefreshController } from './pullToRefresh';
+
 /** What the app sees of a web view, whatever serves it (the native component or an iframe). */
 export interface WebViewController {
   /** Reloads the current page. */
@@ -73,4 +75,12 @@ export interface RefreshOptions {
   enabled: boolean;
   /** 32-bit ARGB. */
   color: number;
+}
+
+/** What the container hands the web view, whichever adapter serves it. */
+export interface PlatformWebViewProps {
+  initialUrl: string;
+  settings: WebViewSettingsGroups;
+  pullToRefresh: PullToRefreshController;
+  events: WebViewEvents;
 }

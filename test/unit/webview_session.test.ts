@@ -1,0 +1,136 @@
+import { FakeWebView } from '../fakes/react-native-webview';
+import { WebViewSession, type NativeView } from '../../src/platform/webview/session';
+import type { WebViewEvents } from '../../src/platform/webview/types';
+
+const site = 'https://weiqi.vandrel.com/';
+const stranger = 'https://stranger.example/';
+
+/**
+ * One session on the shared fake, wired as the adapter wires it. What it raises, in order: the
+ * app's events, what it asks of the native view, and each change of the view to render;
+ * anything after the start of the case carries the time it came at.
+ */
+function sessionOn(os: 'android' | 'ios') {
+  const out: string[] = [];
+  let since = jest.now();
+  const say = (line: string) => {
+    const at = jest.now() - since;
+    out.push(at ? `${line} @${at / 1000}s` : line);
+  };
+  const events: WebViewEvents = {
+    onWebViewCreated: () => say('created'),
+    onLoadStart: (_c, url) => say(`start ${url}`),
+    onLoadStop: async (_c, url) => say(`stop ${url}`),
+    onReceivedError: (_c, url, code) => say(`error ${url || '-'} ${code}`),
+    onProgressChanged: (_c, progress) => say(`progress ${progress}`),
+    shouldOverrideUrlLoading: () => 'allow',
+    onUpdateVisitedHistory: (_c, url, isReload) => say(`history ${url} ${isReload}`),
+    onConsoleMessage: (_c, message) => say(`console ${message.message}`),
+    onPermissionRequest: (_c, request) =>
+      request.origin === site.slice(0, -1) ? { action: 'grant', resources: request.resources } : { action: 'deny', resources: [] },
+  };
+  let shown: NativeView;
+  // What the view is asked to do; the scripts the session evaluates are left out.
+  const handle = {
+    reload: () => say('reload'),
+    injectJavaScript: (script: string) => void (script.startsWith('location.') && say(`inject ${script}`)),
+  };
+  const session: WebViewSession = new WebViewSession({
+    os,
+    initialUrl: site,
+    trustedOrigin: site.slice(0, -1),
+    interceptNavigation: true,
+    events: () => events,
+    changed: () => {
+      const next = session.view;
+      if (next.generation !== shown.generation) {
+        say(`new view on ${next.source.uri}`);
+        // As the adapter's render does: the dead view goes, the new one is attached.
+        session.attach(null);
+        session.attach(handle);
+      }
+      if (next.mediaCapture !== shown.mediaCapture) say(`camera ${next.mediaCapture}`);
+      if (next.atTop !== shown.atTop) say(next.atTop ? 'pull allowed' : 'pull held');
+      shown = next;
+    },
+  });
+  shown = session.view;
+  const view = new FakeWebView(os);
+  view.props = session.callbacks;
+  session.attach(handle);
+  return {
+    session,
+    view,
+    out,
+    /** What came before this point is set-up; the case's own lines start from here. */
+    begin() {
+      out.length = 0;
+      since = jest.now();
+    },
+  };
+}
+
+const wait = (ms: number) => () => void jest.advanceTimersByTime(ms);
+
+type Case = [os: 'android' | 'ios', what: string, before: (v: FakeWebView) => void, run: (v: FakeWebView, session: WebViewSession) => void, raised: string[]];
+
+const nothing = () => undefined;
+const onSite = (v: FakeWebView) => (v.os === 'android' ? v.androidPageLoad(site) : v.iosPageLoad(site));
+const steps =
+  (...all: ((v: FakeWebView) => void)[]) =>
+  (v: FakeWebView) =>
+    all.forEach((step) => step(v));
+
+// prettier-ignore
+const cases: Case[] = [
+  ['android', 'a first load: progress before the commit, no reload flag', nothing, onSite,
+    ['progress 10', `start ${site}`, `history ${site} null`, 'progress 70', 'progress 100', `stop ${site}`]],
+  ['android', 'a pushState within the page: history only', onSite, (v) => v.androidPushState(`${site}game/3`),
+    [`history ${site}game/3 null`]],
+  ['android', 'a failed load: its finish, the error and its end, then the error page (no load)', onSite, (v) => v.androidFailedLoad(`${site}rooms`),
+    ['progress 10', `stop ${site}rooms`, `error ${site}rooms -2`, `stop ${site}rooms`, `history ${site}rooms null`]],
+  ['android', 'a sub-resource failure is no failed load', onSite, (v) => v.subResourceError(`${site}board.png`),
+    []],
+  ['android', 'a load request after a failed load: a new view made for it', (v) => v.androidFailedLoad(site), (_v, session) => session.loadUrl({ url: `${site}rooms` }),
+    [`new view on ${site}rooms`]],
+  ['android', 'a load request after a clean load: the page itself is sent there', onSite, (v, session) => session.loadUrl({ url: `${site}rooms` }),
+    [`inject location.assign("${site}rooms"); true;`]],
+  ['android', 'a dead render process: a new view on the last web page', steps(onSite, (v) => v.finish('mailto:club@example.com')), (v) => v.androidRenderProcessGone(),
+    [`new view on ${site}`]],
+  ['android', 'a load that dies with its render process: the replacement is watched from its own start', nothing, steps((v) => v.loadStart(`${site}rooms`, true), wait(10_000), (v) => v.androidRenderProcessGone(), wait(30_000)),
+    [`start ${site}rooms`, `history ${site}rooms null`, `new view on ${site}rooms @10s`, `error ${site}rooms -8 @40s`, `stop ${site}rooms @40s`]],
+  ['android', 'a first load that never commits: stopped 30 s after the view was made', nothing, steps((v) => v.androidLoadThatNeverCommits(), wait(30_000)),
+    ['progress 10', `error ${site} -8 @30s`, 'stop null @30s']],
+  ['ios', 'a load that never commits: stopped 30 s after its start', onSite, steps((v) => v.iosLoadThatNeverCommits(`${site}rooms`), wait(30_000)),
+    [`start ${site}rooms`, `history ${site}rooms false`, `error ${site}rooms -8 @30s`, `stop ${site}rooms @30s`]],
+  ['android', 'the pull is held while the page is scrolled, and allowed again by a new page', onSite, steps((v) => v.scroll(120), (v) => v.scroll(40), (v) => v.loadStart(`${site}rooms`, true)),
+    ['pull held', 'pull allowed', `start ${site}rooms`, `history ${site}rooms null`]],
+  ['android', 'a load silent for 30 s is stopped; progress is news', nothing, steps((v) => v.loadStart(site, true), wait(20_000), (v) => v.progress(site, 0.5), wait(29_999), wait(1)),
+    [`start ${site}`, `history ${site} null`, 'progress 50 @20s', `error ${site} -8 @50s`, `stop ${site} @50s`]],
+  ['ios', 'a first load', nothing, onSite,
+    [`start ${site}`, `history ${site} false`, 'progress 30', 'progress 100', `stop ${site}`]],
+  ['ios', 'a reload carries the reload flag', onSite, (v) => v.iosPageLoad(site, 'reload'),
+    [`start ${site}`, `history ${site} true`, 'progress 30', 'progress 100', `stop ${site}`]],
+  ['ios', 'a pushState within the page: a load end alone', onSite, (v) => v.iosPushState(`${site}game/3`),
+    [`history ${site}game/3 false`, `stop ${site}game/3`]],
+  ['ios', 'a failed first load: no history change of its own', nothing, (v) => v.iosFailedLoad(site),
+    [`start ${site}`, `history ${site} false`, `error ${site} -1009`, 'stop ']],
+  ['ios', 'a failed link while a page shows: the error names the link, its end the page still shown', onSite, (v) => v.iosFailedLoad(`${site}rooms`),
+    [`start ${site}rooms`, `history ${site}rooms false`, `error ${site}rooms -1009`, `stop ${site}`]],
+  ['ios', 'a sub-resource failure is not reported at all', onSite, (v) => v.subResourceError(`${site}board.png`),
+    []],
+  ['ios', "a page of another site: no camera from the start of its load", onSite, (v) => v.iosPageLoad(stranger),
+    ['camera deny', `start ${stranger}`, `history ${stranger} false`, 'progress 30', 'progress 100', `stop ${stranger}`]],
+  ['ios', 'a dead content process: the view reloads', onSite, (v) => v.iosContentProcessDidTerminate(),
+    ['reload']],
+  ['ios', 'the empty termination of a view torn down: nothing', nothing, (v) => v.iosContentProcessDidTerminate(),
+    []],
+];
+
+test.each(cases)('on %s, %s', (os, _what, before, run, raised) => {
+  const { view, out, begin, session } = sessionOn(os);
+  before(view);
+  begin();
+  run(view, session);
+  expect(out).toEqual(raised);
+});
