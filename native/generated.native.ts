@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { prebuild, repoRoot, type GeneratedProjects } from './prebuild';
+import { libraryPermissions, prebuild, repoRoot, type GeneratedProjects } from './prebuild';
 
 // What a device build is made from: the projects Expo generates from app.json and our plugins.
 let projects: GeneratedProjects;
@@ -57,10 +57,14 @@ describe('the generated Android project', () => {
   it('keeps nothing in backups and asks for exactly the permissions the app uses', () => {
     expect(attr(manifest, /<application [^>]*>/, 'android:allowBackup')).toBe('false');
     const permissions = [...manifest.matchAll(/<uses-permission [^>]*\/>/g)].map((m) => m[0]);
-    const kept = permissions.filter((p) => !p.includes('tools:node="remove"')).map((p) => attr(p, /.*/, 'android:name'));
-    const removed = permissions.filter((p) => p.includes('tools:node="remove"')).map((p) => attr(p, /.*/, 'android:name'));
-    expect(kept.sort()).toEqual(
+    const named = (p: string) => attr(p, /.*/, 'android:name')!;
+    const removed = permissions.filter((p) => p.includes('tools:node="remove"')).map(named);
+    // What the built app asks for: its own manifest's and its libraries', less the removed ones.
+    const merged = new Set([...permissions.map(named), ...libraryPermissions()]);
+    removed.forEach((name) => merged.delete(name));
+    expect([...merged].sort()).toEqual(
       [
+        'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.CAMERA',
         'android.permission.INTERNET',
         'android.permission.MODIFY_AUDIO_SETTINGS',
@@ -69,7 +73,12 @@ describe('the generated Android project', () => {
       ].sort(),
     );
     expect(removed.sort()).toEqual(
-      ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'].sort(),
+      [
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ].sort(),
     );
     // Only the web view's own download path asks for it, and only up to Android 9.
     const write = permissions.find((p) => p.includes('WRITE_EXTERNAL_STORAGE'))!;

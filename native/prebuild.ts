@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -32,4 +32,27 @@ export function prebuild(): GeneratedProjects {
     read: (path) => readFileSync(join(dir, path), 'utf8'),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/**
+ * The permissions that the app's native libraries declare in their own manifests; Gradle merges
+ * them into the app's at build time, after prebuild.
+ */
+export function libraryPermissions(): string[] {
+  const packageOf = (dir: string) => JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  const expoDir = join(repoRoot, 'node_modules', 'expo');
+  const names = new Set([
+    ...Object.keys(packageOf(repoRoot).dependencies ?? {}),
+    ...Object.keys(packageOf(expoDir).dependencies ?? {}),
+  ]);
+  const found = new Set<string>();
+  for (const name of names) {
+    for (const base of [join(repoRoot, 'node_modules'), join(expoDir, 'node_modules')]) {
+      const manifest = join(base, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (!existsSync(manifest)) continue;
+      for (const m of readFileSync(manifest, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) found.add(m[1]);
+      break;
+    }
+  }
+  return [...found].sort();
 }
