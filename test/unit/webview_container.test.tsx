@@ -404,7 +404,9 @@ describe('the offline page', () => {
     expect(netinfo.listenerCount()).toBe(0);
   });
 
-  test('otherwise tries again after 2 s, then twice as long each time, never more than 60 s apart', () => {
+  test('otherwise tries again after 2 s, then twice as long each time, never more than 60 s apart', async () => {
+    // The clock runs on without a turn for the page to answer: each failed load's scripts expire.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { view, rtl, webviewFake } = mountContainer('android');
     rtl.act(() => view.androidFailedLoad(site));
     const gaps: number[] = [];
@@ -419,6 +421,11 @@ describe('the offline page', () => {
       rtl.act(() => webviewFake.liveViews()[0].androidFailedLoad(site));
     }
     expect(gaps).toEqual([2, 4, 8, 16, 32, 60, 60, 60]);
+    await rtl.act(async () => {}); // the expired scripts report on a later turn
+    expect(warn.mock.calls.length).toBeGreaterThan(0);
+    for (const call of warn.mock.calls) {
+      expect(call).toEqual(['The bootstrap script failed:', 'Error: The page did not run the script within 10000 ms']);
+    }
   });
 
   test('pull-to-refresh goes on working: a failed refresh ends its indicator and shows the page; after a clean load it reloads', () => {
