@@ -60,14 +60,21 @@ function eased(
 
 /**
  * Builds the card interpolator for one stack. A card learns whether it is itself closing,
- * but a covered card is not told whether the card above it is arriving or leaving; the stack
- * reports that through `transitionStarted`, which must be called from its transitionStart event.
+ * but a covered card is not told whether the card above it is arriving or leaving. The
+ * stack's own transition events do not say it either: the one for a closing card goes to a
+ * route already gone from the history, and is dropped. So the roles come from the history
+ * itself, through `historyChanged`, called with its length each time it changes: a shorter
+ * history is a pop, anything else brings a card in.
  */
-export function createFadeThrough() {
+export function createFadeThrough(startingLength: number) {
   // 0 while the top card is being pushed, 1 while it is being popped.
   const topClosing = new Animated.Value(0);
+  let length = startingLength;
 
-  const transitionStarted = (closing: boolean): void => topClosing.setValue(closing ? 1 : 0);
+  const historyChanged = (nextLength: number): void => {
+    topClosing.setValue(nextLength < length ? 1 : 0);
+    length = nextLength;
+  };
 
   const interpolator = ({
     current,
@@ -96,7 +103,7 @@ export function createFadeThrough() {
     return { cardStyle: { opacity, transform: [{ scale }] } };
   };
 
-  return { interpolator, transitionStarted };
+  return { interpolator, historyChanged };
 }
 
 type Node = Animated.AnimatedInterpolation<number> | Animated.Animated | number;

@@ -74,7 +74,7 @@ export function LifecycleAppPage(props: object): React.ReactElement {
 
 export class _LifecycleAppPageState extends PageState {
   private stopObserving: (() => void) | null = null;
-  private readonly fadeThrough = createFadeThrough();
+  private readonly fadeThrough = createFadeThrough(startingHistory.routes.length);
 
   constructor() {
     super();
@@ -124,7 +124,7 @@ export class _LifecycleAppPageState extends PageState {
   }
 
   build(): React.ReactElement {
-    const { interpolator, transitionStarted } = this.fadeThrough;
+    const { interpolator, historyChanged } = this.fadeThrough;
     return (
       <AppFrame title="Vandrel围棋">
         <NavigationContainer theme={innerLook} initialState={startingHistory} documentTitle={{ enabled: false }}>
@@ -138,7 +138,7 @@ export class _LifecycleAppPageState extends PageState {
               transitionSpec: { open: fadeThroughSpec, close: fadeThroughSpec },
               cardStyle: { backgroundColor: lightLook.canvas },
             }}
-            screenListeners={{ transitionStart: (event) => transitionStarted(event.data.closing) }}
+            screenListeners={{ state: (event) => historyChanged(event.data.state.routes.length) }}
           >
             {(Object.keys(routeTable) as RouteName[]).map((name) => (
               <Stack.Screen key={name} name={name} component={routeTable[name]} />
