@@ -1,4 +1,4 @@
-/* global setTimeout, window, document, performance, requestAnimationFrame, getComputedStyle, innerWidth, innerHeight */
+/* global setTimeout, window, document, performance, requestAnimationFrame, getComputedStyle, innerWidth, innerHeight, MutationObserver, DOMMatrix, HTMLIFrameElement */
 // The browser figures: an exported web build (the app's or the baseline's) in headless
 // Chromium, every request outside the local server answered or refused here.
 const { launchChromium } = require('../scripts/chromium.js');

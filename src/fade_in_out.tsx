@@ -1,9 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext } from 'react';
+import React, { useContext, useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { lightLook } from './app_frame';
 import { coverFit } from './cover_fit';
 import { logo, logoSize } from './logo';
+import { NavigatorContext, type Navigator } from './navigator';
 import { PageState, usePageState } from './page_state';
 import { PulseView, startPulse } from './platform/pulse';
 
@@ -16,12 +16,11 @@ interface FadeInOutProps {
   page: string;
 }
 
-type Navigator = { replace(name: string): void } | undefined;
-
 /** The logo over the whole screen, pulsing between opacity 0.3 and 1.0 for as long as it shows. */
 export function FadeInOut(props: FadeInOutProps): React.ReactElement {
   const state = usePageState(props, () => new _Fade(props.page));
-  state.navigator = useContext(NavigationContext) as Navigator;
+  state.navigator = useContext(NavigatorContext);
+  useEffect(() => state.preloadPage(), [state]);
   const window = useWindowDimensions();
   return state.build(window);
 }
@@ -31,7 +30,7 @@ export class _Fade extends PageState<FadeInOutProps> {
   readonly page: string;
   animation!: Animated.Value;
   _fadeInFadeOut!: Animated.AnimatedInterpolation<number>;
-  navigator: Navigator;
+  navigator: Navigator | null = null;
   private pulse: { stop(): void } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -60,6 +59,24 @@ export class _Fade extends PageState<FadeInOutProps> {
 
   navigationPage(): void {
     this.navigator?.replace('/');
+  }
+
+  /**
+   * In mode "main", once the splash's first frame is drawn, has the navigator build the "/"
+   * that the splash will bring in, covered, so the site loads during the splash. Returns the
+   * cancel, for a splash that goes first.
+   */
+  preloadPage(): () => void {
+    if (this.page !== 'main') return () => undefined;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // The frame callback runs before the next frame is drawn; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => this.navigator?.preload('/'), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
   }
 
   dispose(): void {

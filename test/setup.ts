@@ -1,6 +1,4 @@
 // One shared fake per native library, so every test runs the app's own platform modules.
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock('react-native-safe-area-context', () => require('./fakes/safeArea'));
 jest.mock('expo-screen-orientation', () => require('./fakes/screenOrientation'));
 jest.mock('expo-status-bar', () => require('./fakes/statusBar'));

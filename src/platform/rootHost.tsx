@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureRoot } from './gestureRoot';
 import { startingSafeAreaMetrics } from './safeArea';
 
 let root: React.ReactElement | null = null;
@@ -41,10 +40,8 @@ export function AppHost(): React.ReactElement | null {
 function RootFrame({ children }: { children: React.ReactNode }): React.ReactElement {
   useEffect(() => SplashScreen.hide(), []);
   return (
-    <GestureRoot>
-      {/* Known metrics let the first frame draw at once instead of after a measuring pass. */}
-      <SafeAreaProvider initialMetrics={startingSafeAreaMetrics()}>{children}</SafeAreaProvider>
-    </GestureRoot>
+    // Known metrics let the first frame draw at once instead of after a measuring pass.
+    <SafeAreaProvider initialMetrics={startingSafeAreaMetrics()}>{children}</SafeAreaProvider>
   );
 }
 
