@@ -14,6 +14,8 @@ export const splashMs = 4000;
 interface FadeInOutProps {
   /** "main" is the first page and moves on to "/" after four seconds; anything else only pulses. */
   page: string;
+  /** False while nobody can see the splash: the pulse rests at its lowest and starts from there again. */
+  pulsing?: boolean;
 }
 
 /** The logo over the whole screen, pulsing between opacity 0.3 and 1.0 for as long as it shows. */
@@ -42,9 +44,21 @@ export class _Fade extends PageState<FadeInOutProps> {
   initState(): void {
     this.animation = new Animated.Value(0);
     this._fadeInFadeOut = this.animation.interpolate({ inputRange: [0, 1], outputRange: [lowest, 1] });
-    // Up in 2 s, down in 2 s, for as long as the splash lives, without a render per frame.
-    this.pulse = startPulse(this.animation, pulseHalfMs);
+    // Up in 2 s, down in 2 s, for as long as the splash is seen, without a render per frame.
+    if (this.pulsing) this.pulse = startPulse(this.animation, pulseHalfMs);
     if (this.page === 'main') void this.startTime();
+  }
+
+  private get pulsing(): boolean {
+    return this.props.pulsing !== false;
+  }
+
+  didUpdateWidget(_old: FadeInOutProps): void {
+    if (this.pulsing === (this.pulse !== null)) return;
+    this.pulse?.stop();
+    this.pulse = null;
+    this.animation.setValue(0);
+    if (this.pulsing) this.pulse = startPulse(this.animation, pulseHalfMs);
   }
 
   startTime(): Promise<void> {
@@ -96,6 +110,7 @@ export class _Fade extends PageState<FadeInOutProps> {
           low={lowest}
           high={1}
           halfMs={pulseHalfMs}
+          running={this.pulsing}
           style={styles.column}
         >
           <View style={[styles.box, { width: window.width, height: window.height }]}>

@@ -15,10 +15,11 @@ export interface Navigator {
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 
-/** A route as its page sees it: whether it is shown, and whether it has been in use yet. */
+/** A route as its page sees it: whether it can be seen, and whether it has been in use yet. */
 export class RouteHandle {
-  shown = false;
-  /** From the first time the route is shown or readied to come in next, on. */
+  /** The top route, or the one leaving the top. */
+  seen = false;
+  /** From the first time the route is on top or readied to come in next, on. */
   inUse = false;
   private readonly listeners = new Set<() => void>();
 
@@ -29,10 +30,11 @@ export class RouteHandle {
     return () => this.listeners.delete(listener);
   };
 
-  update(shown: boolean, readied: boolean): void {
-    const inUse = this.inUse || shown || readied;
-    if (shown === this.shown && inUse === this.inUse) return;
-    this.shown = shown;
+  update(top: boolean, leaving: boolean, readied: boolean): void {
+    const seen = top || leaving;
+    const inUse = this.inUse || top || readied;
+    if (seen === this.seen && inUse === this.inUse) return;
+    this.seen = seen;
     this.inUse = inUse;
     this.listeners.forEach((listener) => listener());
   }
@@ -147,7 +149,8 @@ class _NavigatorState<Name extends string> extends PageState<NavigatorProps<Name
       if (!this.cards.has(route.key)) this.cards.set(route.key, { handle: new RouteHandle(route), page: this.table.routes[route.name]() });
     }
     const top = routes[routes.length - 1];
-    for (const [key, { handle }] of this.cards) handle.update(key === top.key, key === preloaded?.key);
+    const leaving = this.transition?.change.leaving;
+    for (const [key, { handle }] of this.cards) handle.update(key === top.key, key === leaving?.key, key === preloaded?.key);
   }
 
   build(): React.ReactElement {

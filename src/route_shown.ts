@@ -12,3 +12,9 @@ export function useRouteInUse(): boolean {
   const route = useContext(RouteContext);
   return useSyncExternalStore(route ? route.subscribe : noChanges, () => route?.inUse ?? true);
 }
+
+/** True while the page's route can be seen: on top, or leaving the top. A page outside a navigator always can. */
+export function useRouteSeen(): boolean {
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(route ? route.subscribe : noChanges, () => route?.seen ?? true);
+}

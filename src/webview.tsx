@@ -19,7 +19,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from './platform/webview/types';
-import { useRouteInUse } from './route_shown';
+import { useRouteInUse, useRouteSeen } from './route_shown';
 import { RefreshSettings, WebViewSettings } from './web_settings';
 
 export { platform, RefreshSettings, userAgent, WebViewSettings } from './web_settings';
@@ -38,7 +38,8 @@ export function WebViewContainer(props: object): React.ReactElement {
   const state = usePageState(props, () => new _WebViewContainerState());
   const insets = useHorizontalInsets();
   const inUse = useRouteInUse();
-  return state.build({ insets, inUse });
+  const seen = useRouteSeen();
+  return state.build({ insets, inUse, seen });
 }
 
 export class _WebViewContainerState extends PageState implements WebViewEvents {
@@ -113,7 +114,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     }
   }
 
-  build({ insets, inUse }: { insets: { left: number; right: number }; inUse: boolean }): React.ReactElement {
+  build({ insets, inUse, seen }: { insets: { left: number; right: number }; inUse: boolean; seen: boolean }): React.ReactElement {
     // The container beneath the launch splash builds its layers, and the web view in them, only
     // when first shown; the one the splash brings in, as soon as it is readied: one web view
     // loads at launch, during the splash.
@@ -141,7 +142,8 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
           pointerEvents={webViewShown ? 'none' : 'auto'}
           testID="splash-layer"
         >
-          <FadeInOut page="web" />
+          {/* Its pulse runs only while it can be seen: not under the site, nor beneath another route. */}
+          <FadeInOut page="web" pulsing={!webViewShown && seen} />
         </View>
       </View>
     );

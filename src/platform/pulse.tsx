@@ -17,6 +17,8 @@ export interface PulseViewProps {
   low: number;
   high: number;
   halfMs: number;
+  /** Whether the pulse runs; at rest it shows its lowest opacity. */
+  running: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: React.ReactNode;
