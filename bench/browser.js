@@ -18,13 +18,15 @@ function launchBrowser() {
 }
 
 /**
- * Runs in the page before its bundle. It is the bench's, never the app's:
+ * Runs in the page before its bundle, in the top frame only. It is the bench's, never the app's:
  * - a stand-in for the React DevTools hook, which React calls on every commit;
  * - the time the start request's answer reaches the page (its fetch resolving);
  * - a check on each animation frame until the logo is visible: loaded, laid out on screen,
  *   and not hidden by any element above it (display, visibility, opacity).
  */
 function pageProbe() {
+  // Init scripts run in every frame: the site's frame has its own probe to keep out of.
+  if (window.top !== window) return;
   const bench = { answeredAt: null, startFailed: false, firstLogoAt: null, commits: [], iframesCreated: 0, siteLoadedAt: null, fadeEndAt: null, siteShownAt: null };
   window.__bench = bench;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -198,7 +200,7 @@ async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = n
   }
   let cpuMsPerSecond = null;
   if (cpu) {
-    // CPU of the page's main thread while the site shows and nobody does anything.
+    // CPU of the page while the site shows and nobody does anything.
     try {
       // The baseline's logo lies over its site for good: hidden here, so both show the same page.
       if (cpu.hide) await page.addStyleTag({ content: `${cpu.hide} { display: none !important; }` });
@@ -210,15 +212,18 @@ async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = n
       await sleep(cpu.settleMs);
       const session = await context.newCDPSession(page);
       await session.send('Performance.enable');
-      const taskSeconds = async () => {
+      // ProcessTime: the CPU of the page's renderer process, all its threads (the compositor's
+      // included, which runs CSS animations); TaskDuration: its main thread's tasks.
+      const cpuSeconds = async () => {
         const { metrics } = await session.send('Performance.getMetrics');
         const value = (name) => metrics.find((m) => m.name === name).value;
-        return { task: value('TaskDuration'), at: value('Timestamp') };
+        return { process: value('ProcessTime'), main: value('TaskDuration'), at: value('Timestamp') };
       };
-      const before = await taskSeconds();
+      const before = await cpuSeconds();
       await sleep(cpu.windowMs);
-      const after = await taskSeconds();
-      cpuMsPerSecond = ((after.task - before.task) / (after.at - before.at)) * 1000;
+      const after = await cpuSeconds();
+      const perSecond = (key) => ((after[key] - before[key]) / (after.at - before.at)) * 1000;
+      cpuMsPerSecond = { process: perSecond('process'), main: perSecond('main') };
     }
   }
   if (holdMs > 0) {
@@ -258,4 +263,4 @@ async function siteLoadOnce(browser, url, siteDelayMs) {
   return ms;
 }
 
-module.exports = { launchBrowser, launchOnce, siteLoadOnce };
+module.exports = { launchBrowser, launchOnce, siteLoadOnce, pageProbe };

@@ -243,7 +243,12 @@ async function siteFigures(appWeb, baselineWeb) {
         cpu[which].push(r.cpuMsPerSecond);
       }
     }
-    out.cpu = { app: median(cpu.app), baseline: median(cpu.baseline), samples: cpu };
+    const of = (list, key) => median(list.filter(Boolean).map((m) => m[key]));
+    out.cpu = {
+      app: { process: of(cpu.app, 'process'), main: of(cpu.app, 'main') },
+      baseline: { process: of(cpu.baseline, 'process'), main: of(cpu.baseline, 'main') },
+      samples: cpu,
+    };
   } finally {
     await browser.close();
     await servers.app.close();
@@ -291,8 +296,9 @@ function buildRows({ browser, site, jest, bundles, suites }) {
     rows.push(row(`Web views created during a launch, site after ${delay} ms (browser, most in one launch)`, d.webViews, null, '1', 'web views', one));
     rows.push(row(`Requests for the site during a launch, site after ${delay} ms (browser, most in one launch)`, d.siteRequests, null, '1', 'requests', one));
   }
-  rows.push(row('CPU per second, the site shown and idle (browser main thread, 5 s, median of 5)', round(s.cpu.app, 1), round(s.cpu.baseline, 1), 'app ≤ baseline (+1 ms of noise)', 'ms/s',
-    (a, b) => a !== null && b !== null && a <= b + 1));
+  const noMore = (a, b) => a !== null && b !== null && a <= b + 1;
+  rows.push(row('CPU per second, the site shown and idle (browser, the page\'s renderer process, 5 s, median of 5)', round(s.cpu.app.process, 1), round(s.cpu.baseline.process, 1), 'app ≤ baseline (+1 ms of noise)', 'ms/s', noMore));
+  rows.push(row('  of it on the main thread (same runs)', round(s.cpu.app.main, 2), round(s.cpu.baseline.main, 2), 'app ≤ baseline (+1 ms of noise)', 'ms/s', noMore));
   const pending = (key) => jest[`pending.${key}`];
   const perPage = (key) => (a) => a !== null && a <= pending(key).livePages;
   for (const [key, label] of [

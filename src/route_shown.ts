@@ -1,5 +1,5 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { RouteContext } from './navigator';
+import { RouteContext } from './route_context';
 
 const noChanges = () => () => undefined;
 

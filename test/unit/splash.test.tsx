@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 import { coverFit } from '../../src/cover_fit';
 import { FadeInOut, _Fade } from '../../src/fade_in_out';
-import { NavigatorContext } from '../../src/navigator';
+import { NavigatorContext } from '../../src/route_context';
 
 const navigate = jest.fn();
 // The splash finds its navigator through this context; a recording stand-in is enough here.
