@@ -212,18 +212,22 @@ async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = n
       await sleep(cpu.settleMs);
       const session = await context.newCDPSession(page);
       await session.send('Performance.enable');
-      // ProcessTime: the CPU of the page's renderer process, all its threads (the compositor's
-      // included, which runs CSS animations); TaskDuration: its main thread's tasks.
+      // The whole browser's CPU, every process (a site's frame of another origin runs in a
+      // renderer of its own; the display compositor in the GPU process), while only this page
+      // is open; and the page's main thread's tasks.
+      const browserSession = await browser.newBrowserCDPSession();
       const cpuSeconds = async () => {
+        const { processInfo } = await browserSession.send('SystemInfo.getProcessInfo');
         const { metrics } = await session.send('Performance.getMetrics');
         const value = (name) => metrics.find((m) => m.name === name).value;
-        return { process: value('ProcessTime'), main: value('TaskDuration'), at: value('Timestamp') };
+        return { process: processInfo.reduce((sum, p) => sum + p.cpuTime, 0), main: value('TaskDuration'), at: value('Timestamp') };
       };
       const before = await cpuSeconds();
       await sleep(cpu.windowMs);
       const after = await cpuSeconds();
       const perSecond = (key) => ((after[key] - before[key]) / (after.at - before.at)) * 1000;
       cpuMsPerSecond = { process: perSecond('process'), main: perSecond('main') };
+      await browserSession.detach();
     }
   }
   if (holdMs > 0) {

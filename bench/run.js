@@ -296,9 +296,10 @@ function buildRows({ browser, site, jest, bundles, suites }) {
     rows.push(row(`Web views created during a launch, site after ${delay} ms (browser, most in one launch)`, d.webViews, null, '1', 'web views', one));
     rows.push(row(`Requests for the site during a launch, site after ${delay} ms (browser, most in one launch)`, d.siteRequests, null, '1', 'requests', one));
   }
-  const noMore = (a, b) => a !== null && b !== null && a <= b + 1;
-  rows.push(row('CPU per second, the site shown and idle (browser, the page\'s renderer process, 5 s, median of 5)', round(s.cpu.app.process, 1), round(s.cpu.baseline.process, 1), 'app ≤ baseline (+1 ms of noise)', 'ms/s', noMore));
-  rows.push(row('  of it on the main thread (same runs)', round(s.cpu.app.main, 2), round(s.cpu.baseline.main, 2), 'app ≤ baseline (+1 ms of noise)', 'ms/s', noMore));
+  // The processes' CPU clock steps by 10 ms: over 5 s, a step of 2 ms/s.
+  const noMore = (step) => (a, b) => a !== null && b !== null && a <= b + step;
+  rows.push(row('CPU per second, the site shown and idle (browser, all its processes, 5 s, median of 5)', round(s.cpu.app.process, 1), round(s.cpu.baseline.process, 1), 'app ≤ baseline (+2 ms/s, one clock step)', 'ms/s', noMore(2)));
+  rows.push(row('  the page\'s main thread (same runs)', round(s.cpu.app.main, 2), round(s.cpu.baseline.main, 2), 'app ≤ baseline (+1 ms/s of noise)', 'ms/s', noMore(1)));
   const pending = (key) => jest[`pending.${key}`];
   const perPage = (key) => (a) => a !== null && a <= pending(key).livePages;
   for (const [key, label] of [
