@@ -6,8 +6,6 @@ import tseslint from 'typescript-eslint';
 const nativeLibraries = [
   'react-native-webview',
   'react-native-safe-area-context',
-  'react-native-gesture-handler',
-  'react-native-screens',
   'expo',
   'expo-*',
 ];

@@ -17,7 +17,7 @@ module.exports = {
       fakeTimers: { enableGlobally: true },
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|compare-versions)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-webview|compare-versions)',
       ],
     },
     {
@@ -39,7 +39,7 @@ module.exports = {
     },
   ],
   reporters: ['<rootDir>/test/countReporter.js'],
-  // A clean clone transforms React Native and React Navigation on first use: the first test of
+  // A clean clone transforms React Native on first use: the first test of
   // each worker can take seconds before any of its own code runs.
   testTimeout: 30_000,
 };

@@ -1,4 +1,4 @@
-/* global setTimeout, window, document, performance, requestAnimationFrame, getComputedStyle, innerWidth, innerHeight */
+/* global setTimeout, window, document, performance, requestAnimationFrame, getComputedStyle, innerWidth, innerHeight, MutationObserver, DOMMatrix, HTMLIFrameElement */
 // The browser figures: an exported web build (the app's or the baseline's) in headless
 // Chromium, every request outside the local server answered or refused here.
 
@@ -13,14 +13,16 @@ const startBody = JSON.stringify({ android: { prod: '1.0.0', prodUrl: 'https://w
 const siteBody = '<!doctype html><meta charset="utf-8"><title>site</title><p>The site stands in here.</p>';
 
 /**
- * Runs in the page before its bundle. It is the bench's, never the app's:
+ * Runs in the page before its bundle, in the top frame only. It is the bench's, never the app's:
  * - a stand-in for the React DevTools hook, which React calls on every commit;
  * - the time the start request's answer reaches the page (its fetch resolving);
  * - a check on each animation frame until the logo is visible: loaded, laid out on screen,
  *   and not hidden by any element above it (display, visibility, opacity).
  */
 function pageProbe() {
-  const bench = { answeredAt: null, startFailed: false, firstLogoAt: null, commits: [] };
+  // Init scripts run in every frame: the site's frame has its own probe to keep out of.
+  if (window.top !== window) return;
+  const bench = { answeredAt: null, startFailed: false, firstLogoAt: null, commits: [], iframesCreated: 0, siteLoadedAt: null, fadeEndAt: null, siteShownAt: null };
   window.__bench = bench;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     isDisabled: false,
@@ -81,6 +83,56 @@ function pageProbe() {
     else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
+
+  // Web views on the web are iframes: every one ever added to the document is counted, and
+  // the last load event of any of them is the site's load end.
+  const seen = new WeakSet();
+  const added = (frame) => {
+    if (seen.has(frame)) return;
+    seen.add(frame);
+    bench.iframesCreated += 1;
+    frame.addEventListener('load', () => (bench.siteLoadedAt = performance.now()));
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        if (node.tagName === 'IFRAME') added(node);
+        node.querySelectorAll('iframe').forEach(added);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  // Opacity and scale of everything an element is drawn in, multiplied.
+  const look = (el) => {
+    let opacity = 1;
+    let scale = 1;
+    for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.display === 'none' || style.visibility === 'hidden') return { opacity: 0, scale };
+      opacity *= Number(style.opacity);
+      if (style.transform !== 'none') scale *= new DOMMatrix(style.transform).a;
+    }
+    return { opacity, scale };
+  };
+  const full = (el) => {
+    const box = el.getBoundingClientRect();
+    const { opacity, scale } = look(el);
+    return opacity > 0.999 && Math.abs(scale - 1) < 1e-3 && box.left <= 0 && box.top <= 0 && box.right >= innerWidth && box.bottom >= innerHeight;
+  };
+  // Once the logo has shown: the frame the fade-through ends on (the arriving page drawn whole)
+  // and the first frame on which the site is seen whole, on top. Then the watch stops, so it
+  // costs nothing while the CPU is measured.
+  const watchSite = () => {
+    if (bench.firstLogoAt !== null) {
+      const containers = document.querySelectorAll('[data-testid="web-view-container"]');
+      if (bench.fadeEndAt === null && [...containers].some((c) => c.checkVisibility() && full(c))) bench.fadeEndAt = performance.now();
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      if (hit instanceof HTMLIFrameElement && full(hit)) bench.siteShownAt = performance.now();
+    }
+    if (bench.siteShownAt === null) requestAnimationFrame(watchSite);
+  };
+  requestAnimationFrame(watchSite);
 }
 
 /**
@@ -88,7 +140,7 @@ function pageProbe() {
  * Waits for the first logo frame, then until `holdMs` after it. Times are the page's
  * performance.now(), so from the start of its navigation.
  */
-async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = null }) {
+async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = null, siteDelayMs = null, untilSiteShown = false, cpu = null }) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
   const siteLoads = [];
   const refused = [];
@@ -113,6 +165,11 @@ async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = n
       subFrame = false;
     }
     if (subFrame) siteLoads.push({ url, atMs: Date.now() - started });
+    if (subFrame && siteDelayMs !== null) {
+      // A site stand-in that answers after a set time, for the app's and the baseline's frame alike.
+      await sleep(siteDelayMs);
+      return route.fulfill({ status: 200, contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: siteBody });
+    }
     if (url.startsWith(`${origin}/`)) return route.continue();
     if (subFrame) return route.fulfill({ status: 200, contentType: 'text/html', body: siteBody });
     refused.push(url);
@@ -129,6 +186,45 @@ async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = n
   } catch {
     timedOut = true;
   }
+  if (untilSiteShown && !timedOut) {
+    try {
+      await page.waitForFunction(() => window.__bench.siteShownAt !== null, null, { timeout: 30_000, polling: 100 });
+    } catch {
+      timedOut = true;
+    }
+  }
+  let cpuMsPerSecond = null;
+  if (cpu) {
+    // CPU of the page while the site shows and nobody does anything.
+    try {
+      // The baseline's logo lies over its site for good: hidden here, so both show the same page.
+      if (cpu.hide) await page.addStyleTag({ content: `${cpu.hide} { display: none !important; }` });
+      await page.waitForFunction(() => window.__bench.siteShownAt !== null, null, { timeout: 30_000, polling: 100 });
+    } catch {
+      timedOut = true;
+    }
+    if (!timedOut) {
+      await sleep(cpu.settleMs);
+      const session = await context.newCDPSession(page);
+      await session.send('Performance.enable');
+      // The whole browser's CPU, every process (a site's frame of another origin runs in a
+      // renderer of its own; the display compositor in the GPU process), while only this page
+      // is open; and the page's main thread's tasks.
+      const browserSession = await browser.newBrowserCDPSession();
+      const cpuSeconds = async () => {
+        const { processInfo } = await browserSession.send('SystemInfo.getProcessInfo');
+        const { metrics } = await session.send('Performance.getMetrics');
+        const value = (name) => metrics.find((m) => m.name === name).value;
+        return { process: processInfo.reduce((sum, p) => sum + p.cpuTime, 0), main: value('TaskDuration'), at: value('Timestamp') };
+      };
+      const before = await cpuSeconds();
+      await sleep(cpu.windowMs);
+      const after = await cpuSeconds();
+      const perSecond = (key) => ((after[key] - before[key]) / (after.at - before.at)) * 1000;
+      cpuMsPerSecond = { process: perSecond('process'), main: perSecond('main') };
+      await browserSession.detach();
+    }
+  }
   if (holdMs > 0) {
     const now = await page.evaluate(() => performance.now());
     const firstLogoAt = await page.evaluate(() => window.__bench.firstLogoAt ?? performance.now());
@@ -137,7 +233,33 @@ async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = n
   if (screenshot) await page.screenshot({ path: screenshot });
   const probe = await page.evaluate(() => window.__bench);
   await context.close();
-  return { ...probe, timedOut, siteLoads, refused, pageErrors };
+  return { ...probe, timedOut, siteLoads, refused, pageErrors, cpuMsPerSecond };
 }
 
-module.exports = { launchOnce };
+/**
+ * The site stand-in's own load time in this browser: from adding a frame for it to the
+ * frame's load event, in an empty page, with the same stand-in as the launches use.
+ */
+async function siteLoadOnce(browser, url, siteDelayMs) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  await context.route('**/*', async (route) => {
+    await sleep(siteDelayMs);
+    return route.fulfill({ status: 200, contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: siteBody });
+  });
+  const page = await context.newPage();
+  const ms = await page.evaluate(
+    (src) =>
+      new Promise((resolve) => {
+        const frame = document.createElement('iframe');
+        const start = performance.now();
+        frame.onload = () => resolve(performance.now() - start);
+        frame.src = src;
+        document.body.appendChild(frame);
+      }),
+    url,
+  );
+  await context.close();
+  return ms;
+}
+
+module.exports = { launchOnce, siteLoadOnce, pageProbe };

@@ -10,7 +10,7 @@ const zlib = require('zlib');
 const { breakdown } = require('./bundle_breakdown');
 const { launchChromium } = require('../scripts/chromium.js');
 const { serveDirectory } = require('../scripts/static-server.js');
-const { launchOnce } = require('./browser');
+const { launchOnce, siteLoadOnce } = require('./browser');
 const { median } = require('./median');
 
 const root = path.resolve(__dirname, '..');
@@ -18,6 +18,10 @@ const baselineDir = path.join(__dirname, 'baseline');
 const resultsFile = path.join(__dirname, 'results.json');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 20));
 const delayMs = Number(process.env.BENCH_DELAY_MS ?? 500);
+const siteRuns = Math.max(1, Number(process.env.BENCH_SITE_RUNS ?? 10));
+const siteDelays = [300, 2000];
+const splashMs = 4000;
+const frameMs = 1000 / 60;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-bench-'));
 const startedAt = Date.now();
 
@@ -181,6 +185,73 @@ async function browserFigures(appWeb, baselineWeb) {
   };
 }
 
+/**
+ * The site's first frame seen whole, for site stand-ins of each delay, against the floor of a
+ * launch that loads the site only after the splash (answer + 4 s + the site's own load time);
+ * web views and site requests per launch; and the CPU while the site shows and nothing happens.
+ */
+async function siteFigures(appWeb, baselineWeb) {
+  const browser = await launchChromium();
+  const servers = { app: await serveDirectory(appWeb), baseline: await serveDirectory(baselineWeb) };
+  const out = { runs: siteRuns, delays: {} };
+  try {
+    for (const siteDelayMs of siteDelays) {
+      say(`browser: the site answering after ${siteDelayMs} ms, ${siteRuns} launches`);
+      const ownLoad = [];
+      for (let i = 0; i < 5; i++) ownLoad.push(await siteLoadOnce(browser, `${servers.app.origin}/demo/`, siteDelayMs));
+      const launches = [];
+      for (let i = 0; i < siteRuns; i++) launches.push(await launchOnce(browser, servers.app.origin, { delayMs, siteDelayMs, untilSiteShown: true }));
+      const siteLoadMs = median(ownLoad);
+      const each = launches.map((r) => {
+        const after = (t) => (t ?? NaN) - (r.answeredAt ?? NaN);
+        const loadedInSplash = r.siteLoadedAt !== null && r.fadeEndAt !== null && r.siteLoadedAt <= r.fadeEndAt;
+        const bound = (loadedInSplash ? after(r.fadeEndAt) : splashMs + siteLoadMs) + frameMs;
+        return {
+          siteShownMs: after(r.siteShownAt),
+          fadeEndMs: after(r.fadeEndAt),
+          siteLoadedMs: after(r.siteLoadedAt),
+          loadedInSplash,
+          overBoundMs: after(r.siteShownAt) - bound,
+          siteRequests: r.siteLoads.length,
+          webViews: r.iframesCreated,
+          timedOut: r.timedOut,
+        };
+      });
+      out.delays[siteDelayMs] = {
+        siteLoadMs,
+        floorMs: splashMs + siteLoadMs,
+        siteShownMs: median(each.map((e) => e.siteShownMs)),
+        fadeEndMs: median(each.map((e) => e.fadeEndMs)),
+        overBoundMs: median(each.map((e) => e.overBoundMs)),
+        loadedInSplash: each.filter((e) => e.loadedInSplash).length,
+        siteRequests: Math.max(...each.map((e) => e.siteRequests)),
+        webViews: Math.max(...each.map((e) => e.webViews)),
+        samples: each.map((e) => ({ ...e, siteShownMs: round(e.siteShownMs, 1), fadeEndMs: round(e.fadeEndMs, 1), siteLoadedMs: round(e.siteLoadedMs, 1), overBoundMs: round(e.overBoundMs, 1) })),
+      };
+    }
+    say('browser: CPU with the site shown and idle, 5 launches of each build');
+    const cpu = { app: [], baseline: [] };
+    for (let i = 0; i < 5; i++) {
+      for (const which of ['app', 'baseline']) {
+        const hide = which === 'baseline' ? '[data-testid="baseline-logo"]' : null;
+        const r = await launchOnce(browser, servers[which].origin, { delayMs, siteDelayMs: 300, cpu: { hide, settleMs: 1000, windowMs: 5000 } });
+        cpu[which].push(r.cpuMsPerSecond);
+      }
+    }
+    const of = (list, key) => median(list.filter(Boolean).map((m) => m[key]));
+    out.cpu = {
+      app: { process: of(cpu.app, 'process'), main: of(cpu.app, 'main') },
+      baseline: { process: of(cpu.baseline, 'process'), main: of(cpu.baseline, 'main') },
+      samples: cpu,
+    };
+  } finally {
+    await browser.close();
+    await servers.app.close();
+    await servers.baseline.close();
+  }
+  return out;
+}
+
 // The table
 
 const round = (value, digits = 2) => (Number.isFinite(value) ? Number(value.toFixed(digits)) : null);
@@ -192,7 +263,7 @@ function row(figure, app, baseline, goal, unit, meets) {
   return { figure, app, baseline, ratio, unit, goal, met };
 }
 
-function buildRows({ browser, jest, bundles, suites }) {
+function buildRows({ browser, site, jest, bundles, suites }) {
   const rows = [];
   const b = browser;
   rows.push(row(`First splash frame after the manifest answers (browser, median of ${b.runs}, ${b.delayMs} ms delay)`,
@@ -211,6 +282,19 @@ function buildRows({ browser, jest, bundles, suites }) {
   const one = (a) => a === 1;
   rows.push(row('Web views loading the site, first 10 s (browser)', b.app.long.siteLoadsIn10s, b.baseline.long.siteLoadsIn10s, '1', 'loads', one));
   rows.push(row('Web views mounted, first 10 s of a launch (Jest, android)', jest['launch.android'].webViewMountsIn10s, null, '1', 'mounts', one));
+  const s = site;
+  for (const delay of siteDelays) {
+    const d = s.delays[delay];
+    rows.push(row(`Site seen whole after the manifest answers, site answering after ${delay} ms (browser, median of ${s.runs}; baseline column: the floor, answer + 4 s + the site's own ${round(d.siteLoadMs, 0)} ms)`,
+      round(d.siteShownMs, 1), round(d.floorMs, 1), '≤ fade-through end + 1 frame if loaded within the splash, else ≤ floor + 1 frame', 'ms', () => d.overBoundMs !== null && d.overBoundMs <= 0));
+    rows.push(row(`  the end of the fade-through, same runs (site loaded by then in ${d.loadedInSplash} of ${s.runs})`, round(d.fadeEndMs, 1), null, 'report', 'ms'));
+    rows.push(row(`Web views created during a launch, site after ${delay} ms (browser, most in one launch)`, d.webViews, null, '1', 'web views', one));
+    rows.push(row(`Requests for the site during a launch, site after ${delay} ms (browser, most in one launch)`, d.siteRequests, null, '1', 'requests', one));
+  }
+  // The processes' CPU clock steps by 10 ms: over 5 s, a step of 2 ms/s.
+  const noMore = (step) => (a, b) => a !== null && b !== null && a <= b + step;
+  rows.push(row('CPU per second, the site shown and idle (browser, all its processes, 5 s, median of 5)', round(s.cpu.app.process, 1), round(s.cpu.baseline.process, 1), 'app ≤ baseline (+2 ms/s, one clock step)', 'ms/s', noMore(2)));
+  rows.push(row('  the page\'s main thread (same runs)', round(s.cpu.app.main, 2), round(s.cpu.baseline.main, 2), 'app ≤ baseline (+1 ms/s of noise)', 'ms/s', noMore(1)));
   const pending = (key) => jest[`pending.${key}`];
   const perPage = (key) => (a) => a !== null && a <= pending(key).livePages;
   for (const [key, label] of [
@@ -275,6 +359,7 @@ async function main() {
   say(`browser: ${runs} launches of each build, the start request answered after ${delayMs} ms`);
   const webViewFiles = fs.readdirSync(path.join(root, 'src', 'platform', 'webview'));
   const browser = await browserFigures(builds.appWeb.outDir, builds.baselineWeb.outDir);
+  const site = await siteFigures(builds.appWeb.outDir, builds.baselineWeb.outDir);
   browser.webViewAdapter = webViewFiles.includes('PlatformWebView.web.tsx')
     ? 'PlatformWebView.web.tsx (the iframe adapter)'
     : 'no PlatformWebView.web.tsx: react-native-webview stands in, which draws nothing on the web';
@@ -283,7 +368,7 @@ async function main() {
   const suites = [await suiteTime('jest app project', 'npx', ['jest', '--selectProjects', 'app'])];
   if (projects.length > 1) suites.push(await suiteTime('npm test', 'npm', ['test']));
 
-  const rows = buildRows({ browser, jest, bundles, suites });
+  const rows = buildRows({ browser, site, jest, bundles, suites });
   const totalSeconds = round((Date.now() - startedAt) / 1000, 0);
   const commit = await run('git', ['rev-parse', '--short', 'HEAD'], { name: 'git' });
   // What was measured is the work tree: files not yet committed are named with the results.
@@ -297,6 +382,7 @@ async function main() {
     rows,
     details: {
       browser,
+      site,
       jest,
       bundles: {
         app: { web: { ...bundles.app.web, file: undefined, mapFile: undefined }, android: { ...bundles.app.android, file: undefined, mapFile: undefined } },
@@ -323,10 +409,15 @@ async function main() {
   else fs.rmSync(work, { recursive: true, force: true });
 }
 
-main().catch((error) => {
-  process.stderr.write(`${error.stack ?? error}\n(work folder kept: ${work})\n`);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error) => {
+    process.stderr.write(`${error.stack ?? error}\n(work folder kept: ${work})\n`);
+    process.exitCode = 1;
+  });
+}
+
+// For a look at one group of figures without the whole run (the work folder is made all the same).
+module.exports = { browserFigures, siteFigures, buildRows, formatTable };
 
 // Keeps a failing browser from holding the process open past its work.
 process.on('unhandledRejection', (error) => {

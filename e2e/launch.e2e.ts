@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { landscape, screenshot, serveApp, waitForLine } from './browser';
 import { installProbes, missingInOrder, waitForShown } from './probes';
 
@@ -57,6 +57,64 @@ test('a launch: the pulsing splash over the whole screen, the fade-through, then
   ).toEqual([]);
   expect(run.errors).toEqual([]);
   expect(run.refused).toEqual([]);
+});
+
+/**
+ * Runs in the page: counts display frames, and notes the first frame on which the site's page
+ * has loaded, the first on which the arriving container is drawn whole (the end of the
+ * fade-through) and the first on which the site is seen whole, on top.
+ */
+function watchSiteFrames(): void {
+  const look = (el: Element) => {
+    let opacity = 1;
+    let scale = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      opacity *= Number(style.opacity);
+      if (style.transform !== 'none') scale *= new DOMMatrix(style.transform).a;
+    }
+    return opacity > 0.999 && Math.abs(scale - 1) < 1e-3;
+  };
+  const frames = { frame: 0, siteLoaded: null as number | null, fadeEnd: null as number | null, siteShown: null as number | null };
+  (window as unknown as { siteFrames: typeof frames }).siteFrames = frames;
+  const tick = () => {
+    frames.frame++;
+    const doc = document.querySelector('iframe')?.contentDocument;
+    if (frames.siteLoaded === null && doc && doc.URL !== 'about:blank' && doc.readyState === 'complete') frames.siteLoaded = frames.frame;
+    const containers = Array.from(document.querySelectorAll('[data-testid="web-view-container"]'));
+    if (frames.fadeEnd === null && containers.some((c) => c.checkVisibility() && look(c))) frames.fadeEnd = frames.frame;
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    if (frames.siteShown === null && hit instanceof HTMLIFrameElement && look(hit)) frames.siteShown = frames.frame;
+    if (frames.siteShown === null) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+test('a site that answers after 2 s: it loads during the splash from one request, shows within a frame of the end of the fade-through, and then nothing animates', async () => {
+  const requests: string[] = [];
+  const run = await app.open({
+    routes: {
+      '**/demo/': async (route: Route) => {
+        requests.push(route.request().url());
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        await route.continue();
+      },
+    },
+  });
+  const { page } = run;
+  await page.evaluate(watchSiteFrames);
+  await splashUp(page);
+
+  await page.waitForFunction(() => (window as unknown as { siteFrames: { siteShown: number | null } }).siteFrames.siteShown !== null, undefined, { timeout: 10_000 });
+  const frames = await page.evaluate(() => (window as unknown as { siteFrames: { siteLoaded: number; fadeEnd: number; siteShown: number } }).siteFrames);
+  expect(frames.siteLoaded).toBeLessThan(frames.fadeEnd);
+  expect(frames.siteShown - frames.fadeEnd).toBeLessThanOrEqual(1);
+
+  await page.waitForTimeout(1000);
+  expect(requests).toEqual([`${app.origin}/demo/`]);
+  // The site shows and nobody does anything: no animation runs, the hidden splash layer's pulse included.
+  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+  expect(run.errors).toEqual([]);
 });
 
 test.each([

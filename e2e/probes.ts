@@ -122,10 +122,13 @@ function install(): void {
         const end = performance.now() + timeoutMs;
         const look = () => {
           if (performance.now() > end) return reject(new Error(`No container came in with a transition within ${timeoutMs} ms`));
-          // The arriving container is the one laid out (the one beneath the launch splash is not).
-          const arriving = Array.from(document.querySelectorAll('[data-testid="web-view-container"]')).find((c) => c.checkVisibility());
+          // The arriving container is the one part-transparent (the one beneath the launch splash stays unseen).
+          const arriving = Array.from(document.querySelectorAll('[data-testid="web-view-container"]')).find((c) => {
+            const opacity = c.checkVisibility() ? effectiveOpacity(c) : 0;
+            return opacity > 0.05 && opacity < 0.95;
+          });
           const opacity = effectiveOpacity(arriving ?? null);
-          if (!arriving || opacity <= 0.05 || opacity >= 0.95) return void requestAnimationFrame(look);
+          if (!arriving) return void requestAnimationFrame(look);
           let scale = 1;
           for (let e: Element | null = arriving; e; e = e.parentElement) {
             const transform = getComputedStyle(e).transform;

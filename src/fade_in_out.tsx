@@ -1,9 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext } from 'react';
+import React, { useContext, useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { lightLook } from './app_frame';
 import { coverFit } from './cover_fit';
 import { logo, logoSize } from './logo';
+import { NavigatorContext, type Navigator } from './route_context';
 import { PageState, usePageState } from './page_state';
 import { PulseView, startPulse } from './platform/pulse';
 
@@ -14,14 +14,15 @@ export const splashMs = 4000;
 interface FadeInOutProps {
   /** "main" is the first page and moves on to "/" after four seconds; anything else only pulses. */
   page: string;
+  /** False while nobody can see the splash: the pulse rests at its lowest and starts from there again. */
+  pulsing?: boolean;
 }
-
-type Navigator = { replace(name: string): void } | undefined;
 
 /** The logo over the whole screen, pulsing between opacity 0.3 and 1.0 for as long as it shows. */
 export function FadeInOut(props: FadeInOutProps): React.ReactElement {
   const state = usePageState(props, () => new _Fade(props.page));
-  state.navigator = useContext(NavigationContext) as Navigator;
+  state.navigator = useContext(NavigatorContext);
+  useEffect(() => state.preloadPage(), [state]);
   const window = useWindowDimensions();
   return state.build(window);
 }
@@ -31,7 +32,7 @@ export class _Fade extends PageState<FadeInOutProps> {
   readonly page: string;
   animation!: Animated.Value;
   _fadeInFadeOut!: Animated.AnimatedInterpolation<number>;
-  navigator: Navigator;
+  navigator: Navigator | null = null;
   private pulse: { stop(): void } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -43,9 +44,21 @@ export class _Fade extends PageState<FadeInOutProps> {
   initState(): void {
     this.animation = new Animated.Value(0);
     this._fadeInFadeOut = this.animation.interpolate({ inputRange: [0, 1], outputRange: [lowest, 1] });
-    // Up in 2 s, down in 2 s, for as long as the splash lives, without a render per frame.
-    this.pulse = startPulse(this.animation, pulseHalfMs);
+    // Up in 2 s, down in 2 s, for as long as the splash is seen, without a render per frame.
+    if (this.pulsing) this.pulse = startPulse(this.animation, pulseHalfMs);
     if (this.page === 'main') void this.startTime();
+  }
+
+  private get pulsing(): boolean {
+    return this.props.pulsing !== false;
+  }
+
+  didUpdateWidget(_old: FadeInOutProps): void {
+    if (this.pulsing === (this.pulse !== null)) return;
+    this.pulse?.stop();
+    this.pulse = null;
+    this.animation.setValue(0);
+    if (this.pulsing) this.pulse = startPulse(this.animation, pulseHalfMs);
   }
 
   startTime(): Promise<void> {
@@ -60,6 +73,24 @@ export class _Fade extends PageState<FadeInOutProps> {
 
   navigationPage(): void {
     this.navigator?.replace('/');
+  }
+
+  /**
+   * In mode "main", once the splash's first frame is drawn, has the navigator build the "/"
+   * that the splash will bring in, covered, so the site loads during the splash. Returns the
+   * cancel, for a splash that goes first.
+   */
+  preloadPage(): () => void {
+    if (this.page !== 'main') return () => undefined;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // The frame callback runs before the next frame is drawn; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => this.navigator?.preload('/'), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
   }
 
   dispose(): void {
@@ -79,6 +110,7 @@ export class _Fade extends PageState<FadeInOutProps> {
           low={lowest}
           high={1}
           halfMs={pulseHalfMs}
+          running={this.pulsing}
           style={styles.column}
         >
           <View style={[styles.box, { width: window.width, height: window.height }]}>

@@ -1,27 +1,18 @@
-import type {
-  StackCardInterpolatedStyle,
-  StackCardInterpolationProps,
-  StackNavigationOptions,
-} from '@react-navigation/stack';
 import { Animated, Easing } from 'react-native';
+import { nativeDriver } from './platform/animationDriver';
 
 /**
  * The fade-through page transition. Over the progress p of a transition, the leaving page
  * fades out during the first 30 % (accelerating); the arriving page waits, invisible at 92 %
  * of its size, then fades in and grows to full size over the last 70 % (decelerating).
- * A pop runs the same shape with the roles exchanged.
+ * A pop runs the same shape with the roles exchanged: the popped page leaves, the uncovered
+ * one arrives.
  */
 export const fadeOutEnd = 0.3;
 export const arrivingStartScale = 0.92;
+export const fadeThroughMs = 300;
 const accelerate = Easing.bezier(0.4, 0, 1, 1);
 const decelerate = Easing.bezier(0, 0, 0.2, 1);
-
-type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
-
-export const fadeThroughSpec: TransitionSpec = {
-  animation: 'timing',
-  config: { duration: 300, easing: Easing.linear },
-};
 
 /** The shape itself, for a transition progress p from 0 to 1. */
 export function leavingOpacityAt(p: number): number {
@@ -36,14 +27,12 @@ export function arrivingScaleAt(p: number): number {
   return arrivingStartScale + (1 - arrivingStartScale) * arrivingOpacityAt(p);
 }
 
-const reversed = (easing: (t: number) => number) => (t: number) => 1 - easing(1 - t);
-
 // The native animation driver takes no easing functions, so each eased ramp is handed to it as
 // a table of points along the curve, closer together where it bends most.
 const curvePoints = 48;
 
 function eased(
-  node: Animated.AnimatedInterpolation<number> | Animated.Value,
+  progress: Animated.Value,
   input: [number, number],
   output: [number, number],
   easing: (t: number) => number,
@@ -55,56 +44,35 @@ function eased(
     inputRange.push(input[0] + (input[1] - input[0]) * t);
     outputRange.push(output[0] + (output[1] - output[0]) * easing(t));
   }
-  return node.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
+  return progress.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
 }
 
-/**
- * Builds the card interpolator for one stack. A card learns whether it is itself closing,
- * but a covered card is not told whether the card above it is arriving or leaving; the stack
- * reports that through `transitionStarted`, which must be called from its transitionStart event.
- */
-export function createFadeThrough() {
-  // 0 while the top card is being pushed, 1 while it is being popped.
-  const topClosing = new Animated.Value(0);
+/** One run of the transition: the styles of its two pages, driven by its progress. */
+export class FadeThrough {
+  private readonly progress = new Animated.Value(0);
+  private run: Animated.CompositeAnimation | null = null;
 
-  const transitionStarted = (closing: boolean): void => topClosing.setValue(closing ? 1 : 0);
-
-  const interpolator = ({
-    current,
-    next,
-    closing,
-  }: StackCardInterpolationProps): StackCardInterpolatedStyle => {
-    const c = current.progress;
-    // As the top card: c runs 0→1 when pushed (p = c) and 1→0 when popped (p = 1 − c).
-    const pushedOpacity = eased(c, [fadeOutEnd, 1], [0, 1], decelerate);
-    const pushedScale = eased(c, [fadeOutEnd, 1], [arrivingStartScale, 1], decelerate);
-    const poppedOpacity = eased(c, [1 - fadeOutEnd, 1], [0, 1], reversed(accelerate));
-    let opacity = blend(pushedOpacity, poppedOpacity, closing);
-    let scale = blend(pushedScale, 1, closing);
-
-    if (next) {
-      // As the covered card: n runs 0→1 while a card is pushed over it (it leaves) and 1→0
-      // while that card is popped (it arrives).
-      const n = next.progress;
-      const coveredOpacity = eased(n, [0, fadeOutEnd], [1, 0], accelerate);
-      const uncoveredOpacity = eased(n, [0, 1 - fadeOutEnd], [1, 0], reversed(decelerate));
-      const uncoveredScale = eased(n, [0, 1 - fadeOutEnd], [1, arrivingStartScale], reversed(decelerate));
-      opacity = Animated.multiply(opacity, blend(coveredOpacity, uncoveredOpacity, topClosing));
-      scale = Animated.multiply(scale, blend(1, uncoveredScale, topClosing));
-    }
-
-    return { cardStyle: { opacity, transform: [{ scale }] } };
+  readonly leavingStyle = { opacity: eased(this.progress, [0, fadeOutEnd], [1, 0], accelerate) };
+  readonly arrivingStyle = {
+    opacity: eased(this.progress, [fadeOutEnd, 1], [0, 1], decelerate),
+    transform: [{ scale: eased(this.progress, [fadeOutEnd, 1], [arrivingStartScale, 1], decelerate) }],
   };
 
-  return { interpolator, transitionStarted };
-}
+  /** Runs the progress from 0 to 1, linear in time; `ended` follows a run that reached its end. */
+  start(ended: () => void): void {
+    this.run = Animated.timing(this.progress, {
+      toValue: 1,
+      duration: fadeThroughMs,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    this.run.start(({ finished }) => {
+      if (finished) ended();
+    });
+  }
 
-type Node = Animated.AnimatedInterpolation<number> | Animated.Animated | number;
-
-/** whenOff × (1 − flag) + whenOn × flag, for a flag that is 0 or 1. */
-function blend(whenOff: Node, whenOn: Node, flag: Animated.Animated): Animated.AnimatedInterpolation<number> {
-  return Animated.add(
-    Animated.multiply(whenOff as Animated.Animated, Animated.subtract(1, flag as Animated.Animated)),
-    Animated.multiply(whenOn as Animated.Animated, flag),
-  ) as unknown as Animated.AnimatedInterpolation<number>;
+  stop(): void {
+    this.run?.stop();
+    this.run = null;
+  }
 }

@@ -1,9 +1,7 @@
-import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import { AppFrame, lightLook } from './app_frame';
 import { FadeInOut } from './fade_in_out';
-import { createFadeThrough, fadeThroughSpec } from './fade_through';
+import { RouteNavigator } from './navigator';
 import { PageState, usePageState } from './page_state';
 import { keepScreenAwake } from './platform/keepAwake';
 import { observeLifecycle, type LifecycleState } from './platform/lifecycle';
@@ -40,26 +38,14 @@ export function MyApp(): React.ReactElement {
 
 export type RouteName = '/' | '/splash-screen';
 
-type Routes = { [name in RouteName]: undefined };
-
-const Stack = createStackNavigator<Routes>();
-
 /** Each route gets a page of its own: two "/" routes are two independent containers. */
 export const routeTable: Record<RouteName, () => React.ReactElement> = {
   '/splash-screen': () => <FadeInOut page="main" />,
   '/': () => <WebViewContainer />,
 };
 
-// "/splash-screen" read as a path: "/" at the bottom, the splash on top, neither animated in.
-export const startingHistory: InitialState = {
-  index: 1,
-  routes: [{ name: '/' }, { name: '/splash-screen' }],
-};
-
-const innerLook = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: lightLook.canvas, card: lightLook.canvas },
-};
+// Read as a path: "/" at the bottom, the splash on top, neither animated in.
+const initialRoute = '/splash-screen';
 
 export function LifecycleAppPage(props: object): React.ReactElement {
   return usePageState(props, () => new _LifecycleAppPageState()).build();
@@ -67,7 +53,6 @@ export function LifecycleAppPage(props: object): React.ReactElement {
 
 export class _LifecycleAppPageState extends PageState {
   private stopObserving: (() => void) | null = null;
-  private readonly fadeThrough = createFadeThrough();
 
   constructor() {
     super();
@@ -117,27 +102,9 @@ export class _LifecycleAppPageState extends PageState {
   }
 
   build(): React.ReactElement {
-    const { interpolator, transitionStarted } = this.fadeThrough;
     return (
       <AppFrame title="Vandrel围棋">
-        <NavigationContainer theme={innerLook} initialState={startingHistory} documentTitle={{ enabled: false }}>
-          <Stack.Navigator
-            screenOptions={{
-              headerShown: false,
-              gestureEnabled: false,
-              // The stack animates nothing on the web unless told to; the fade-through runs everywhere.
-              animation: 'default',
-              cardStyleInterpolator: interpolator,
-              transitionSpec: { open: fadeThroughSpec, close: fadeThroughSpec },
-              cardStyle: { backgroundColor: lightLook.canvas },
-            }}
-            screenListeners={{ transitionStart: (event) => transitionStarted(event.data.closing) }}
-          >
-            {(Object.keys(routeTable) as RouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={routeTable[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RouteNavigator routes={routeTable} initialRoute={initialRoute} canvas={lightLook.canvas} />
       </AppFrame>
     );
   }

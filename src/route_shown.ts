@@ -1,17 +1,20 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
+import { RouteContext } from './route_context';
+
+const noChanges = () => () => undefined;
 
 /**
- * True from the first time the page's route is shown on. A page outside a navigator counts as
- * shown. The container beneath the launch splash thus waits with its web view until it is uncovered.
+ * True from the first time the page's route is shown, or readied to come in next, on. A page
+ * outside a navigator counts as shown. The container beneath the launch splash thus waits with
+ * its web view until it is uncovered, while the one the splash brings in loads beneath it.
  */
-export function useRouteShownOnce(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(() => !navigation || navigation.isFocused());
-  useEffect(() => {
-    if (shown || !navigation) return;
-    if (navigation.isFocused()) setShown(true);
-    return navigation.addListener('focus', () => setShown(true));
-  }, [navigation, shown]);
-  return shown;
+export function useRouteInUse(): boolean {
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(route ? route.subscribe : noChanges, () => route?.inUse ?? true);
+}
+
+/** True while the page's route can be seen: on top, or leaving the top. A page outside a navigator always can. */
+export function useRouteSeen(): boolean {
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(route ? route.subscribe : noChanges, () => route?.seen ?? true);
 }

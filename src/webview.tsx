@@ -22,7 +22,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from './platform/webview/types';
-import { useRouteShownOnce } from './route_shown';
+import { useRouteInUse, useRouteSeen } from './route_shown';
 import { RefreshSettings, WebViewSettings } from './web_settings';
 
 export { platform, RefreshSettings, userAgent, WebViewSettings } from './web_settings';
@@ -40,8 +40,9 @@ function reportScriptFailure(error: unknown): void {
 export function WebViewContainer(props: object): React.ReactElement {
   const state = usePageState(props, () => new _WebViewContainerState());
   const insets = useHorizontalInsets();
-  const shown = useRouteShownOnce();
-  return state.build({ insets, shown });
+  const inUse = useRouteInUse();
+  const seen = useRouteSeen();
+  return state.build({ insets, inUse, seen });
 }
 
 export class _WebViewContainerState extends PageState implements WebViewEvents {
@@ -137,10 +138,11 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     }
   }
 
-  build({ insets, shown }: { insets: { left: number; right: number }; shown: boolean }): React.ReactElement {
-    // Beneath the launch splash nothing of the container can be seen: its layers, and the web
-    // view in them, are built when its route is first shown, so one web view loads at launch.
-    if (!shown) return <View style={styles.body} testID="web-view-container" />;
+  build({ insets, inUse, seen }: { insets: { left: number; right: number }; inUse: boolean; seen: boolean }): React.ReactElement {
+    // The container beneath the launch splash builds its layers, and the web view in them, only
+    // when first shown; the one the splash brings in, as soon as it is readied: one web view
+    // loads at launch, during the splash.
+    if (!inUse) return <View style={styles.body} testID="web-view-container" />;
     const webViewShown = this.layerIndex === 0;
     return (
       <View style={styles.body} testID="web-view-container">
@@ -164,7 +166,8 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
           pointerEvents={webViewShown ? 'none' : 'auto'}
           testID="splash-layer"
         >
-          <FadeInOut page="web" />
+          {/* Its pulse runs only while it can be seen: not under the site, nor beneath another route. */}
+          <FadeInOut page="web" pulsing={!webViewShown && seen} />
         </View>
         {this.failedLoad.shown && <OfflinePage onRetry={this.retryNow} />}
       </View>

@@ -1,14 +1,11 @@
 import React from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
-import { currentPlatform } from './platformId';
-
-// Native-driven animations run without a JS frame callback; the web (pulse.web.tsx) has no native driver.
-const useNativeDriver = currentPlatform() !== 'web';
+import { nativeDriver } from './animationDriver';
 
 /** Runs the value 0 → 1 → 0 for ever, linear, each half taking halfMs; no JS work per frame on devices. */
 export function startPulse(value: Animated.Value, halfMs: number): { stop(): void } {
   const run = (toValue: number) =>
-    Animated.timing(value, { toValue, duration: halfMs, easing: Easing.linear, useNativeDriver });
+    Animated.timing(value, { toValue, duration: halfMs, easing: Easing.linear, useNativeDriver: nativeDriver });
   const loop = Animated.loop(Animated.sequence([run(1), run(0)]));
   loop.start();
   return loop;
@@ -20,6 +17,8 @@ export interface PulseViewProps {
   low: number;
   high: number;
   halfMs: number;
+  /** Whether the pulse runs; at rest it shows its lowest opacity. */
+  running: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: React.ReactNode;

@@ -32,9 +32,22 @@ function pulseStyle(low: number, high: number, halfMs: number): object {
   return style;
 }
 
-export function PulseView({ low, high, halfMs, style, testID, children }: PulseViewProps): React.ReactElement {
+const resting = new Map<number, object>();
+
+function restStyle(low: number): object {
+  let style = resting.get(low);
+  if (!style) {
+    style = StyleSheet.create({ rest: { opacity: low } }).rest;
+    resting.set(low, style);
+  }
+  return style;
+}
+
+/** At rest the element has no animation at all; set running again, the animation starts over from 0 %. */
+export function PulseView({ low, high, halfMs, running, style, testID, children }: PulseViewProps): React.ReactElement {
+  const pulse = running ? pulseStyle(low, high, halfMs) : restStyle(low);
   return (
-    <View testID={testID} style={[style, pulseStyle(low, high, halfMs) as ViewStyle]}>
+    <View testID={testID} style={[style, pulse as ViewStyle]}>
       {children}
     </View>
   );

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureRoot } from './gestureRoot';
 import { hideLaunchScreen, holdLaunchScreen } from './launchScreen';
 import { startingSafeAreaMetrics } from './safeArea';
 
@@ -41,10 +40,8 @@ export function AppHost(): React.ReactElement | null {
 function RootFrame({ children }: { children: React.ReactNode }): React.ReactElement {
   useEffect(() => hideLaunchScreen(), []);
   return (
-    <GestureRoot>
-      {/* Known metrics let the first frame draw at once instead of after a measuring pass. */}
-      <SafeAreaProvider initialMetrics={startingSafeAreaMetrics()}>{children}</SafeAreaProvider>
-    </GestureRoot>
+    // Known metrics let the first frame draw at once instead of after a measuring pass.
+    <SafeAreaProvider initialMetrics={startingSafeAreaMetrics()}>{children}</SafeAreaProvider>
   );
 }
 

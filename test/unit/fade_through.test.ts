@@ -1,6 +1,6 @@
-import type { StackCardInterpolationProps } from '@react-navigation/stack';
-import { Animated } from 'react-native';
-import { arrivingOpacityAt, arrivingScaleAt, createFadeThrough, leavingOpacityAt } from '../../src/fade_through';
+import { arrivingOpacityAt, arrivingScaleAt, leavingOpacityAt } from '../../src/fade_through';
+import { freshApp } from '../harness';
+import { flatStyle } from '../helpers/style';
 
 // Reference points of the two cubic curves, worked out by bisection on x:
 // accelerate (0.4, 0, 1, 1) at x = 0.5 → 0.3248; decelerate (0, 0, 0.2, 1) at x = 2/7 → 0.6267, at x = 0.5 → 0.8392.
@@ -18,75 +18,117 @@ test.each([
   expect(arrivingScaleAt(p)).toBeCloseTo(scale, 3);
 });
 
-type Interpolator = ReturnType<typeof createFadeThrough>['interpolator'];
-
 interface Look {
   opacity: number;
   scale: number;
 }
 
-function valueOf(node: unknown): number {
-  return (node as { __getValue(): number }).__getValue();
+type Element = { type: unknown; props: Record<string, any>; parent: Element | null };
+
+/** How a page is drawn: the opacity and the scale of everything it is drawn inside, multiplied. */
+function lookOf(page: Element | undefined): Look {
+  // A page no longer there is not seen.
+  if (!page) return { opacity: 0, scale: 1 };
+  let opacity = 1;
+  let scale = 1;
+  for (let e: Element | null = page; e; e = e.parent) {
+    if (typeof e.type !== 'string') continue;
+    const style = flatStyle(e);
+    if (typeof style.opacity === 'number') opacity *= style.opacity;
+    for (const step of style.transform ?? []) if (typeof step.scale === 'number') scale *= step.scale;
+  }
+  return { opacity, scale };
 }
 
-/** One card's style from the interpolator; reading it gives the look at the progress values of that moment. */
-function cardStyle(interpolator: Interpolator, current: Animated.Value, next: Animated.Value | undefined, closing: 0 | 1) {
-  const props = {
-    current: { progress: current },
-    next: next && { progress: next },
-    index: 0,
-    closing: new Animated.Value(closing),
-    swiping: new Animated.Value(0),
-    inverted: new Animated.Value(1),
-    layouts: { screen: { width: 800, height: 400 } },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  } as unknown as StackCardInterpolationProps;
-  const style = interpolator(props).cardStyle as { opacity: unknown; transform: [{ scale: unknown }] };
-  return (): Look => ({ opacity: valueOf(style.opacity), scale: valueOf(style.transform[0].scale) });
-}
-
-const points = [0, 0.15, 0.3, 0.5, 0.65, 1];
 const leaving = (p: number): Look => ({ opacity: leavingOpacityAt(p), scale: 1 });
 const arriving = (p: number): Look => ({ opacity: arrivingOpacityAt(p), scale: arrivingScaleAt(p) });
-
-/** The look as the reference shape gives it, to three decimals. */
 const near = ({ opacity, scale }: Look) => ({ opacity: expect.closeTo(opacity, 3), scale: expect.closeTo(scale, 3) });
+const transitionMs = 300;
 
-test.each([
-  {
-    name: 'a push: the covered page fades out first, then the new top page fades in and grows',
-    popping: false,
-    // The stack runs the pushed card's progress, and the covered card's next progress, from 0 to 1.
-    progressAt: (p: number) => p,
-    topLook: arriving,
-    bottomLook: leaving,
-  },
-  {
-    name: 'a pop: the top page fades out first, then the uncovered page fades in and grows',
-    popping: true,
-    // The stack runs the same two progress values back from 1 to 0.
-    progressAt: (p: number) => 1 - p,
-    topLook: leaving,
-    bottomLook: arriving,
-  },
-])('$name', ({ popping, progressAt, topLook, bottomLook }) => {
-  const { interpolator, transitionStarted } = createFadeThrough();
-  transitionStarted(popping);
-  const progress = new Animated.Value(progressAt(0));
-  const top = cardStyle(interpolator, progress, undefined, popping ? 1 : 0);
-  const bottom = cardStyle(interpolator, new Animated.Value(1), progress, 0);
+/**
+ * The shell as start-up runs it. On Platform "web" the transition runs on the JS animation
+ * driver, so each frame's look can be read here; on devices the same nodes run natively.
+ */
+function launchShell() {
+  const { React, rtl } = freshApp('web');
+  const back = require('../fakes/backHandler') as typeof import('../fakes/backHandler');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const { MyApp } = require('../../src/main') as typeof import('../../src/main');
+  const { AppHost, runRoot } = require('../../src/platform/rootHost') as typeof import('../../src/platform/rootHost');
+  runRoot(React.createElement(MyApp));
+  const screen = rtl.render(React.createElement(AppHost));
+  // Found afresh for each frame: the stack may mount a card's page again as routes come and go.
+  const pages = () => ({
+    splash: screen.queryAllByTestId('splash', { includeHiddenElements: true }).filter((s) => !inContainer(s)),
+    containers: screen.queryAllByTestId('web-view-container', { includeHiddenElements: true }),
+  });
+  /**
+   * The looks of every frame of one transition asked for now, each with the progress it was
+   * drawn at. Under Jest a frame comes each millisecond; a navigator may wait a frame or two
+   * before it starts, and a transition is at progress 0 in the frame it starts, so the first
+   * frame that moved comes one millisecond after the start.
+   */
+  const frames = (look: () => Record<string, Look>) => {
+    const asked = Date.now();
+    const drawn = [{ at: asked, looks: look() }];
+    while (Date.now() - asked < transitionMs + 50) {
+      rtl.act(() => void jest.advanceTimersByTime(1));
+      drawn.push({ at: Date.now(), looks: look() });
+    }
+    const moved = drawn.findIndex(({ looks }) => JSON.stringify(looks) !== JSON.stringify(drawn[0].looks));
+    const start = drawn[moved].at - 1;
+    return drawn.filter(({ at }) => at > start && at <= start + transitionMs).map(({ at, looks }) => ({ p: (at - start) / transitionMs, looks }));
+  };
+  return { rtl, screen, back, pages, frames };
+}
 
-  const seen = points.map((p) => {
-    progress.setValue(progressAt(p));
-    return { p, top: top(), bottom: bottom() };
+function inContainer(element: Element): boolean {
+  for (let e = element.parent; e; e = e.parent) if (e.props.testID === 'web-view-container') return true;
+  return false;
+}
+
+test('the splash replacing itself: it fades out first, then the new "/" fades in and grows; the "/" beneath stays unseen', () => {
+  const { rtl, pages, frames } = launchShell();
+  rtl.act(() => void jest.advanceTimersByTime(4000));
+  const seen = frames(() => {
+    const [launchRoot, arrivingRoot] = pages().containers;
+    return { splash: lookOf(pages().splash[0]), arriving: lookOf(arrivingRoot), beneath: lookOf(launchRoot) };
   });
 
-  expect(seen).toEqual(points.map((p) => ({ p, top: near(topLook(p)), bottom: near(bottomLook(p)) })));
+  expect(seen).toHaveLength(transitionMs);
+  expect(seen).toEqual(
+    seen.map(({ p }) => ({ p, looks: { splash: near(leaving(p)), arriving: near(arriving(p)), beneath: expect.objectContaining({ opacity: 0 }) } })),
+  );
 });
 
-test.each([false, true])('a page deeper in the history stays invisible (top page popping: %p)', (popping) => {
-  const { interpolator, transitionStarted } = createFadeThrough();
-  transitionStarted(popping);
+test('a back press over the two "/" routes: the top one fades out first, then the one beneath fades in and grows', () => {
+  const { rtl, back, pages, frames } = launchShell();
+  rtl.act(() => void jest.advanceTimersByTime(4000));
+  rtl.act(() => void jest.advanceTimersByTime(1000));
+  expect(pages().splash).toHaveLength(0);
+  expect(pages().containers).toHaveLength(2);
 
-  expect(cardStyle(interpolator, new Animated.Value(1), new Animated.Value(1), 0)().opacity).toBeCloseTo(0, 5);
+  rtl.act(() => back.pressBack());
+  const seen = frames(() => {
+    const [launchRoot, top] = pages().containers;
+    return { leaving: lookOf(top), uncovered: lookOf(launchRoot) };
+  });
+
+  expect(seen).toHaveLength(transitionMs);
+  expect(seen).toEqual(seen.map(({ p }) => ({ p, looks: { leaving: near(leaving(p)), uncovered: near(arriving(p)) } })));
+  rtl.act(() => void jest.advanceTimersByTime(1000));
+  expect(pages().containers).toHaveLength(1);
+  expect(back.exitApp).not.toHaveBeenCalled();
+});
+
+test('a back press during the splash: the splash fades out first, then the "/" beneath fades in and grows', () => {
+  const { rtl, back, pages, frames } = launchShell();
+  rtl.act(() => void jest.advanceTimersByTime(1000));
+
+  rtl.act(() => back.pressBack());
+  const seen = frames(() => ({ leaving: lookOf(pages().splash[0]), uncovered: lookOf(pages().containers[0]) }));
+
+  expect(seen).toHaveLength(transitionMs);
+  expect(seen).toEqual(seen.map(({ p }) => ({ p, looks: { leaving: near(leaving(p)), uncovered: near(arriving(p)) } })));
 });

@@ -21,44 +21,49 @@ async function launch() {
   return { ...app, screen, lines, back, advance, webviewFake, errors };
 }
 
-test('a launch: splash for four seconds, the fade-through, one web view on the site, and back', async () => {
+test('a launch: the site loads beneath the splash in one web view, comes in with the fade-through at four seconds, and back', async () => {
   const { screen, lines, back, advance, webviewFake, rtl, errors } = await launch();
   expect(lines.slice(0, 6)).toEqual(['android', 'android', 'true', '1.0.0', '1.0.0', 'https://weiqi.vandrel.com/app.apk']);
   expect(lines.slice(6)).toEqual(['init app', 'initState', 'didChangeDependencies']);
+  const containers = () => screen.getAllByTestId('web-view-container', { includeHiddenElements: true });
 
-  // The splash is up at once; the container built beneath it waits with its web view.
+  // The splash's first frame holds the splash alone over the launch "/", which builds nothing.
   expect(screen.getByTestId('splash')).toBeTruthy();
-  expect(screen.getAllByTestId('web-view-container', { includeHiddenElements: true })).toHaveLength(1);
+  expect(containers()).toHaveLength(1);
   expect(webviewFake.views).toHaveLength(0);
 
-  advance(3999);
-  expect(webviewFake.views).toHaveLength(0);
-  advance(1);
-  // The new "/" comes in with the fade-through; the splash's route goes when it has ended.
+  // After it, the "/" the splash will bring in is built beneath it and starts on the site.
+  advance(16);
+  expect(containers()).toHaveLength(2);
+  expect(screen.queryAllByTestId('web-view-container')).toHaveLength(0);
   expect(webviewFake.views).toHaveLength(1);
-  advance(650);
-  // The launch splash is gone; what pulses now is the new container's loading layer (the
-  // covered container has built nothing yet).
-  expect(screen.queryAllByTestId('splash', { includeHiddenElements: true })).toHaveLength(1);
-  const containers = screen.getAllByTestId('web-view-container', { includeHiddenElements: true });
-  expect(containers).toHaveLength(2);
-
   const [view] = webviewFake.views;
   expect(view.props.source).toEqual({ uri: site });
   rtl.act(() => view.androidPageLoad(site));
   // The page answers the bootstrap script on a later turn, as the real bridge does: let it.
   await rtl.act(async () => {});
   expect(lines).toContain('=======  onLoadStop  ======');
+  expect(screen.getByTestId('splash')).toBeTruthy();
+
+  advance(3999 - 16);
+  expect(screen.queryAllByTestId('web-view-layer')).toHaveLength(0);
+  advance(1);
+  advance(650);
+  // The splash's route is gone; the "/" that came in is the one that loaded, already showing the site.
+  expect(screen.queryAllByTestId('splash', { includeHiddenElements: true })).toHaveLength(1);
+  expect(containers()).toHaveLength(2);
+  expect(screen.getByTestId('web-view-layer')).toBeTruthy();
+  expect(webviewFake.liveViews()).toEqual([view]);
   advance(60_000);
-  expect(webviewFake.views).toHaveLength(1); // still the one web view: nothing else loads the site
+  expect(webviewFake.views).toHaveLength(1); // still the one web view: the launch "/" beneath waits
 
   // Back: the newer container goes with the transition, the older one is uncovered and starts its own.
   rtl.act(() => back.pressBack());
   advance(1000);
   expect(back.exitApp).not.toHaveBeenCalled();
-  expect(webviewFake.liveViews()).toHaveLength(1);
+  expect(containers()).toHaveLength(1);
   expect(webviewFake.views).toHaveLength(2);
-  expect(webviewFake.liveViews()[0]).not.toBe(view);
+  expect(webviewFake.liveViews()).toEqual([webviewFake.views[1]]);
 
   // With one route left the press goes to the system.
   rtl.act(() => back.pressBack());
@@ -68,14 +73,19 @@ test('a launch: splash for four seconds, the fade-through, one web view on the s
   screen.unmount();
 });
 
-test('a back press during the splash uncovers the container beneath it, and the splash never navigates', async () => {
+test('a back press during the splash discards the "/" readied beneath it and uncovers the launch "/", and the splash never navigates', async () => {
   const { screen, back, advance, webviewFake, rtl } = await launch();
   advance(1000);
+  const [readied] = webviewFake.views;
+  expect(readied.mounted).toBe(true);
+
   rtl.act(() => back.pressBack());
+  expect(readied.mounted).toBe(false);
   advance(1000);
-  expect(webviewFake.liveViews()).toHaveLength(1);
+  expect(webviewFake.liveViews()).toEqual([webviewFake.views[1]]);
   advance(10_000);
-  expect(webviewFake.views).toHaveLength(1);
+  expect(webviewFake.views).toHaveLength(2);
   expect(screen.getAllByTestId('web-view-container', { includeHiddenElements: true })).toHaveLength(1);
+  expect(back.exitApp).not.toHaveBeenCalled();
   screen.unmount();
 });

@@ -1,17 +1,17 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 import { coverFit } from '../../src/cover_fit';
 import { FadeInOut } from '../../src/fade_in_out';
+import { NavigatorContext } from '../../src/route_context';
 import { flatStyle } from '../helpers/style';
 
 const navigate = jest.fn();
 // The splash finds its navigator through this context; a recording stand-in is enough here.
-const navigator = { replace: (name: string) => navigate(name) } as never;
+const navigator = { replace: (name: string) => navigate(name), preload: () => undefined };
 const inNavigator = (page: string) => (
-  <NavigationContext.Provider value={navigator}>
+  <NavigatorContext.Provider value={navigator}>
     <FadeInOut page={page} />
-  </NavigationContext.Provider>
+  </NavigatorContext.Provider>
 );
 
 beforeEach(() => navigate.mockClear());

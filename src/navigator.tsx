@@ -1,0 +1,158 @@
+import React, { useLayoutEffect } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { FadeThrough } from './fade_through';
+import { PageState, usePageState } from './page_state';
+import { onBackPress } from './platform/backPress';
+import { NavigatorContext, RouteContext, RouteHandle, type Navigator } from './route_context';
+import { popTop, preload, replaceTop, startingHistory, type Change, type History } from './route_history';
+
+interface NavigatorProps<Name extends string> {
+  /** Each entry builds the page of a route of that name. */
+  routes: Record<Name, () => React.ReactElement>;
+  /** Read as a path: see startingHistory. */
+  initialRoute: string;
+  /** The fill that shows between a leaving and an arriving page. */
+  canvas: string;
+}
+
+/**
+ * A stack of routes, of which only the top one is shown; the pages below stay built, hidden.
+ * Every change of the top route runs the fade-through. Android's back press pops the top
+ * route; with one route left it goes to the system.
+ */
+export function RouteNavigator<Name extends string>(props: NavigatorProps<Name>): React.ReactElement {
+  const state = usePageState(props, () => new _NavigatorState(props));
+  // A transition starts once the frame that holds its two pages has been committed.
+  useLayoutEffect(() => state.startTransition());
+  return state.build();
+}
+
+interface Card {
+  handle: RouteHandle;
+  page: React.ReactElement;
+}
+
+class _NavigatorState<Name extends string> extends PageState<NavigatorProps<Name>> {
+  private history: History<Name>;
+  /** One per route in use, in the order they were made. */
+  private readonly cards = new Map<string, Card>();
+  private transition: { change: Change<Name>; run: FadeThrough; started: boolean } | null = null;
+  private stopBackPress: (() => void) | null = null;
+  readonly navigator: Navigator = {
+    replace: (name) => {
+      if (this.known(name)) this.begin(replaceTop(this.history, name));
+    },
+    preload: (name) => {
+      if (this.known(name)) this.change(() => (this.history = preload(this.history, name)));
+    },
+  };
+
+  constructor(private readonly table: NavigatorProps<Name>) {
+    super();
+    this.history = startingHistory(table.initialRoute, Object.keys(table.routes) as Name[]);
+    this.syncCards();
+  }
+
+  /** Every change goes through here: the cards follow the history, then the navigator is drawn again. */
+  private change(step: () => void): void {
+    this.setState(() => {
+      step();
+      this.syncCards();
+    });
+  }
+
+  initState(): void {
+    this.stopBackPress = onBackPress(() => this.back());
+  }
+
+  dispose(): void {
+    this.stopBackPress?.();
+    this.transition?.run.stop();
+  }
+
+  private known(name: string): name is Name {
+    return Object.prototype.hasOwnProperty.call(this.table.routes, name);
+  }
+
+  private back(): boolean {
+    const change = popTop(this.history);
+    if (change) this.begin(change);
+    return change !== null;
+  }
+
+  private begin(change: Change<Name>): void {
+    // A transition still running ends at once: its leaving page goes.
+    this.endTransition();
+    this.change(() => {
+      this.history = change.history;
+      this.transition = { change, run: new FadeThrough(), started: false };
+    });
+  }
+
+  startTransition(): void {
+    const transition = this.transition;
+    if (!transition || transition.started) return;
+    transition.started = true;
+    transition.run.start(() => {
+      if (this.transition === transition) this.endTransition();
+    });
+  }
+
+  private endTransition(): void {
+    if (!this.transition) return;
+    this.transition.run.stop();
+    this.change(() => (this.transition = null));
+  }
+
+  /** The cards of every route in the history, the readied one and a leaving one; the rest go. */
+  private syncCards(): void {
+    const { routes, preloaded } = this.history;
+    const live = [...routes, ...(preloaded ? [preloaded] : []), ...(this.transition ? [this.transition.change.leaving] : [])];
+    for (const key of this.cards.keys()) if (!live.some((route) => route.key === key)) this.cards.delete(key);
+    for (const route of live) {
+      if (!this.cards.has(route.key)) this.cards.set(route.key, { handle: new RouteHandle(route), page: this.table.routes[route.name]() });
+    }
+    const top = routes[routes.length - 1];
+    const leaving = this.transition?.change.leaving;
+    for (const [key, { handle }] of this.cards) handle.update(key === top.key, key === leaving?.key, key === preloaded?.key);
+  }
+
+  build(): React.ReactElement {
+    const top = this.history.routes[this.history.routes.length - 1].key;
+    const { change, run } = this.transition ?? {};
+    const canvas = { backgroundColor: this.table.canvas };
+    return (
+      <View style={[styles.fill, canvas]}>
+        <NavigatorContext.Provider value={this.navigator}>
+          {[...this.cards].map(([key, { handle, page }]) => {
+            const arriving = key === change?.arriving.key;
+            const leaving = key === change?.leaving.key;
+            const shown = change ? arriving : key === top;
+            const look = arriving ? run!.arrivingStyle : leaving ? run!.leavingStyle : shown ? null : styles.hidden;
+            // Drawn in the order made, so a page's view never moves (an iframe that moves reloads);
+            // the stacking comes from zIndex: a pushed page over the one it covers, a popped one
+            // over the one it uncovers, the hidden ones below both.
+            const layer = arriving ? (change!.pop ? 1 : 2) : leaving ? (change!.pop ? 2 : 1) : shown ? 2 : 0;
+            return (
+              <Animated.View
+                key={key}
+                style={[styles.card, canvas, { zIndex: layer }, look]}
+                pointerEvents={shown ? 'auto' : 'none'}
+                aria-hidden={!shown && !leaving}
+                importantForAccessibility={shown || leaving ? 'auto' : 'no-hide-descendants'}
+              >
+                <RouteContext.Provider value={handle}>{page}</RouteContext.Provider>
+              </Animated.View>
+            );
+          })}
+        </NavigatorContext.Provider>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  hidden: { opacity: 0 },
+});
