@@ -30,8 +30,8 @@ export function FadeInOut(props: FadeInOutProps): React.ReactElement {
 export class _Fade extends PageState<FadeInOutProps> {
   /** The mode as it was when the splash started; later changes of the prop do not count. */
   readonly page: string;
-  animation!: Animated.Value;
-  _fadeInFadeOut!: Animated.AnimatedInterpolation<number>;
+  readonly animation = new Animated.Value(0);
+  readonly _fadeInFadeOut = this.animation.interpolate({ inputRange: [0, 1], outputRange: [lowest, 1] });
   navigator: Navigator | null = null;
   private pulse: { stop(): void } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -42,8 +42,6 @@ export class _Fade extends PageState<FadeInOutProps> {
   }
 
   initState(): void {
-    this.animation = new Animated.Value(0);
-    this._fadeInFadeOut = this.animation.interpolate({ inputRange: [0, 1], outputRange: [lowest, 1] });
     // Up in 2 s, down in 2 s, for as long as the splash is seen, without a render per frame.
     if (this.pulsing) this.pulse = startPulse(this.animation, pulseHalfMs);
     if (this.page === 'main') void this.startTime();
@@ -65,7 +63,8 @@ export class _Fade extends PageState<FadeInOutProps> {
     return new Promise((resolve) => {
       this.timer = setTimeout(() => {
         this.timer = null;
-        this.navigationPage();
+        // A splash already taken off the screen (a back press) does not navigate.
+        if (this.mounted) this.navigationPage();
         resolve();
       }, splashMs);
     });

@@ -54,12 +54,9 @@ export function LifecycleAppPage(props: object): React.ReactElement {
 export class _LifecycleAppPageState extends PageState {
   private stopObserving: (() => void) | null = null;
 
-  constructor() {
-    super();
-    log('init app');
-  }
-
   initState(): void {
+    // Created and inserted: one moment, two lines.
+    log('init app');
     log('initState');
     this.stopObserving = observeLifecycle((state) => void this.didChangeAppLifecycleState(state));
   }

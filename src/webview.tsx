@@ -48,17 +48,18 @@ export function WebViewContainer(props: object): React.ReactElement {
 export class _WebViewContainerState extends PageState implements WebViewEvents {
   /** 0 shows the web view, 1 the splash. */
   layerIndex: 0 | 1 = 1;
+  /**
+   * Names the one web view of this container for its whole life. React keeps an element whose key
+   * stays the same, so no rebuild (a layer switch, the offline page) ever makes a second web view;
+   * each container has its own, so two "/" routes never share one.
+   */
   readonly webViewKey = `web-view-${++keys}`;
-  pullToRefreshController!: PullToRefreshController;
+  readonly pullToRefreshController = new PullToRefreshController(new RefreshSettings(), () => this.onRefresh());
   webViewController: WebViewController | null = null;
   readonly webViewSettings = new WebViewSettings();
   /** The app's own page above both layers while the site cannot be reached. */
   readonly failedLoad = new FailedLoad();
   private readonly retry = new OfflineRetry(() => this.retryLoad());
-
-  initState(): void {
-    this.pullToRefreshController = new PullToRefreshController(new RefreshSettings(), () => this.onRefresh());
-  }
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.webViewController = controller;

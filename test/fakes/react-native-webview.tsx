@@ -234,12 +234,13 @@ const WebView = forwardRef<unknown, Props>(function FakeWebViewComponent(props, 
   view.props = props;
   view.renders += 1;
   useImperativeHandle(ref, () => ({ reload: view.reload, injectJavaScript: view.injectJavaScript }), [view]);
-  useEffect(
-    () => () => {
+  // Set again on each mount: StrictMode unmounts and mounts a view once more as it first mounts.
+  useEffect(() => {
+    view.mounted = true;
+    return () => {
       view.mounted = false;
-    },
-    [view],
-  );
+    };
+  }, [view]);
   return <View testID="native-web-view" />;
 });
 

@@ -3,7 +3,7 @@ import { freshApp } from '../harness';
 const site = 'https://weiqi.vandrel.com/';
 
 /** The whole app from main(), on Android, on fake time. */
-async function launch() {
+async function launch({ strict = false } = {}) {
   const app = freshApp('android');
   const { React, rtl, webviewFake } = app;
   const back = require('../fakes/backHandler') as typeof import('../fakes/backHandler');
@@ -12,11 +12,14 @@ async function launch() {
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   const errors = jest.spyOn(console, 'error');
+  // React Native's own Animated looks its views up with findNodeHandle, which StrictMode reports.
+  if (strict) errors.mockImplementation(() => undefined);
   answerManifest({ android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/app.apk' } });
 
   const { main } = require('../../src/main');
   await main();
-  const screen = rtl.render(React.createElement(expoFake.registeredRoot));
+  const root = React.createElement(expoFake.registeredRoot);
+  const screen = rtl.render(strict ? React.createElement(React.StrictMode, null, root) : root);
   const advance = (ms: number) => rtl.act(() => void jest.advanceTimersByTime(ms));
   return { ...app, screen, lines, back, advance, webviewFake, errors };
 }
@@ -87,5 +90,26 @@ test('a back press during the splash discards the "/" readied beneath it and unc
   expect(webviewFake.views).toHaveLength(2);
   expect(screen.getAllByTestId('web-view-container', { includeHiddenElements: true })).toHaveLength(1);
   expect(back.exitApp).not.toHaveBeenCalled();
+  screen.unmount();
+});
+
+test('under StrictMode the app still starts once: one set of lines, one lifecycle listener, one web view, one load of the site', async () => {
+  const { screen, lines, advance, webviewFake, rtl, errors } = await launch({ strict: true });
+  const appState = require('../fakes/appState') as typeof import('../fakes/appState');
+  await rtl.act(async () => {}); // where a passing unmount's teardown would run
+  expect(lines.slice(6)).toEqual(['init app', 'initState', 'didChangeDependencies']);
+  expect(appState.appStateListenerCount()).toBe(1);
+
+  advance(16);
+  expect(webviewFake.liveViews()).toHaveLength(1);
+  const [view] = webviewFake.liveViews();
+  rtl.act(() => view.androidPageLoad(site));
+  advance(5000);
+  expect(screen.getByTestId('web-view-layer')).toBeTruthy();
+  expect(webviewFake.views).toHaveLength(1);
+  expect(view.props.source).toEqual({ uri: site });
+  expect(view.reload).not.toHaveBeenCalled();
+  expect(lines).not.toContain('dispose');
+  for (const call of errors.mock.calls) expect(call.slice(0, 2)).toEqual([expect.stringMatching(/^%s is deprecated in StrictMode/), 'findNodeHandle']);
   screen.unmount();
 });

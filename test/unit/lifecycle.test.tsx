@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 import { appStateListenerCount, emitAppState } from '../fakes/appState';
 import { captureLog } from '../fakes/console';
@@ -93,12 +93,13 @@ test('the detached state is logged as suspending', async () => {
   expect(lines).toEqual(['AppLifecycleState.suspending']);
 });
 
-test('removing the lifecycle page logs deactivate, then dispose, and ends the lifecycle observation', () => {
+test('removing the lifecycle page logs deactivate, then dispose, and ends the lifecycle observation', async () => {
   const shell = launchShell();
   expect(appStateListenerCount()).toBe(1);
   const before = lines.length;
 
-  shell.unmount();
+  // Torn down a microtask after React unmounts it: StrictMode's passing unmount is not the end.
+  await act(async () => shell.unmount());
   emitAppState('background');
 
   expect(lines.slice(before, before + 2)).toEqual(['deactivate', 'dispose']);

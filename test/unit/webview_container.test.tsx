@@ -498,24 +498,28 @@ describe('answers from the page', () => {
 });
 
 describe('an unmounted container', () => {
-  test('leaves no timer and no connectivity listener behind with the offline page up', () => {
+  // A page is torn down a microtask after React unmounts it (StrictMode's passing unmount is not the end).
+  const unmountForGood = async (screen: Screen, rtl: { act(step: () => Promise<void>): Promise<void> }) => {
+    mounted.splice(mounted.indexOf(screen), 1);
+    await rtl.act(async () => screen.unmount());
+  };
+
+  test('leaves no timer and no connectivity listener behind with the offline page up', async () => {
     const { screen, view, rtl } = mountContainer('android');
     rtl.act(() => view.androidFailedLoad(site));
     expect(screen.queryByTestId('offline-page')).not.toBeNull();
-    mounted.splice(mounted.indexOf(screen), 1);
-    screen.unmount();
+    await unmountForGood(screen, rtl);
     jest.advanceTimersByTime(16); // the stopped pulse's last frame
     expect(jest.getTimerCount()).toBe(0);
     expect((require('../fakes/netinfo') as typeof import('../fakes/netinfo')).listenerCount()).toBe(0);
   });
 
-  test.each(['android', 'ios'] as const)('on %s leaves no timer behind, even with an evaluation still waiting', (os) => {
+  test.each(['android', 'ios'] as const)('on %s leaves no timer behind, even with an evaluation still waiting', async (os) => {
     const { screen, view, rtl } = mountContainer(os);
     rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
     view.page!.responsive = false;
     rtl.act(() => view.progress(site, 0.5)); // its evaluation waits for an answer that never comes
-    mounted.splice(mounted.indexOf(screen), 1);
-    screen.unmount();
+    await unmountForGood(screen, rtl);
     // The stopped pulse's animation takes one last frame; after that nothing may be left.
     jest.advanceTimersByTime(16);
     expect(jest.getTimerCount()).toBe(0);

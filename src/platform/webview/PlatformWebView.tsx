@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
+import { useLifetime } from '../../use_lifetime';
 import { currentPlatform, isAndroid } from '../platformId';
 import { originOf } from './origin';
 import { consoleBridgeScript } from './pageBridge';
@@ -40,7 +41,8 @@ export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }:
     pullToRefresh.bind(setRefreshing);
     return () => pullToRefresh.bind(null);
   }, [pullToRefresh]);
-  useEffect(() => () => session.close(), [session]);
+  // Closed once the view is gone for good, not by StrictMode's passing unmount.
+  useLifetime(() => () => session.close());
 
   const android = isAndroid();
   const native = session.view;

@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FrameSession } from './frameSession';
 import { originOf } from './origin';
 import type { PlatformWebViewProps } from './types';
+import { useLifetime } from '../../use_lifetime';
 
 // react-dom comes without type declarations here; this is the one function used.
 const { flushSync } = require('react-dom') as { flushSync(update: () => void): void };
@@ -22,7 +23,8 @@ export function PlatformWebView({ initialUrl, events }: PlatformWebViewProps): R
       }),
   );
   const frameRef = useRef<HTMLIFrameElement>(null);
-  useEffect(() => session.attach(frameRef.current as HTMLIFrameElement), [session]);
+  // Once for the view's life: StrictMode's passing unmount must not start the frame's page twice.
+  useLifetime(() => session.attach(frameRef.current as HTMLIFrameElement));
   // The site may ask the browser for the camera and microphone (the browser asks the user);
   // frames of other origins may not.
   const site = originOf(initialUrl);
