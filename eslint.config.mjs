@@ -3,12 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Native libraries are reached only through the small modules in src/platform/.
-const nativeLibraries = [
-  'react-native-webview',
-  'react-native-safe-area-context',
-  'expo',
-  'expo-*',
-];
+const nativeLibraries = ['react-native-webview', 'react-native-safe-area-context', 'expo', 'expo-*'];
 const nativeReactNativeApis = ['AppState', 'Linking', 'Platform', 'BackHandler', 'NativeModules'];
 
 export default tseslint.config(
@@ -54,6 +49,14 @@ export default tseslint.config(
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        console: 'readonly',
+      },
+    },
   },
 );

@@ -42,7 +42,10 @@ describe('React commits', () => {
     runFrames(rtl, 8000);
     screen.unmount();
     restore();
-    figures[`splashCommits.${os}`] = { commits: commits.length, mounts: commits.filter((c) => c.phase === 'mount').length };
+    figures[`splashCommits.${os}`] = {
+      commits: commits.length,
+      mounts: commits.filter((c) => c.phase === 'mount').length,
+    };
   });
 
   test.each<Os>(['android', 'ios'])('and web view mounts of a whole launch from main(), on %s', async (os) => {

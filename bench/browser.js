@@ -22,7 +22,16 @@ const siteBody = '<!doctype html><meta charset="utf-8"><title>site</title><p>The
 function pageProbe() {
   // Init scripts run in every frame: the site's frame has its own probe to keep out of.
   if (window.top !== window) return;
-  const bench = { answeredAt: null, startFailed: false, firstLogoAt: null, commits: [], iframesCreated: 0, siteLoadedAt: null, fadeEndAt: null, siteShownAt: null };
+  const bench = {
+    answeredAt: null,
+    startFailed: false,
+    firstLogoAt: null,
+    commits: [],
+    iframesCreated: 0,
+    siteLoadedAt: null,
+    fadeEndAt: null,
+    siteShownAt: null,
+  };
   window.__bench = bench;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     isDisabled: false,
@@ -118,7 +127,14 @@ function pageProbe() {
   const full = (el) => {
     const box = el.getBoundingClientRect();
     const { opacity, scale } = look(el);
-    return opacity > 0.999 && Math.abs(scale - 1) < 1e-3 && box.left <= 0 && box.top <= 0 && box.right >= innerWidth && box.bottom >= innerHeight;
+    return (
+      opacity > 0.999 &&
+      Math.abs(scale - 1) < 1e-3 &&
+      box.left <= 0 &&
+      box.top <= 0 &&
+      box.right >= innerWidth &&
+      box.bottom >= innerHeight
+    );
   };
   // Once the logo has shown: the frame the fade-through ends on (the arriving page drawn whole)
   // and the first frame on which the site is seen whole, on top. Then the watch stops, so it
@@ -126,7 +142,8 @@ function pageProbe() {
   const watchSite = () => {
     if (bench.firstLogoAt !== null) {
       const containers = document.querySelectorAll('[data-testid="web-view-container"]');
-      if (bench.fadeEndAt === null && [...containers].some((c) => c.checkVisibility() && full(c))) bench.fadeEndAt = performance.now();
+      if (bench.fadeEndAt === null && [...containers].some((c) => c.checkVisibility() && full(c)))
+        bench.fadeEndAt = performance.now();
       const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
       if (hit instanceof HTMLIFrameElement && full(hit)) bench.siteShownAt = performance.now();
     }
@@ -140,7 +157,11 @@ function pageProbe() {
  * Waits for the first logo frame, then until `holdMs` after it. Times are the page's
  * performance.now(), so from the start of its navigation.
  */
-async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = null, siteDelayMs = null, untilSiteShown = false, cpu = null }) {
+async function launchOnce(
+  browser,
+  origin,
+  { delayMs, holdMs = 0, screenshot = null, siteDelayMs = null, untilSiteShown = false, cpu = null },
+) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
   const siteLoads = [];
   const refused = [];
@@ -168,7 +189,12 @@ async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = n
     if (subFrame && siteDelayMs !== null) {
       // A site stand-in that answers after a set time, for the app's and the baseline's frame alike.
       await sleep(siteDelayMs);
-      return route.fulfill({ status: 200, contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: siteBody });
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        headers: { 'cache-control': 'no-store' },
+        body: siteBody,
+      });
     }
     if (url.startsWith(`${origin}/`)) return route.continue();
     if (subFrame) return route.fulfill({ status: 200, contentType: 'text/html', body: siteBody });
@@ -215,7 +241,11 @@ async function launchOnce(browser, origin, { delayMs, holdMs = 0, screenshot = n
         const { processInfo } = await browserSession.send('SystemInfo.getProcessInfo');
         const { metrics } = await session.send('Performance.getMetrics');
         const value = (name) => metrics.find((m) => m.name === name).value;
-        return { process: processInfo.reduce((sum, p) => sum + p.cpuTime, 0), main: value('TaskDuration'), at: value('Timestamp') };
+        return {
+          process: processInfo.reduce((sum, p) => sum + p.cpuTime, 0),
+          main: value('TaskDuration'),
+          at: value('Timestamp'),
+        };
       };
       const before = await cpuSeconds();
       await sleep(cpu.windowMs);
@@ -244,7 +274,12 @@ async function siteLoadOnce(browser, url, siteDelayMs) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   await context.route('**/*', async (route) => {
     await sleep(siteDelayMs);
-    return route.fulfill({ status: 200, contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: siteBody });
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      headers: { 'cache-control': 'no-store' },
+      body: siteBody,
+    });
   });
   const page = await context.newPage();
   const ms = await page.evaluate(

@@ -12,7 +12,10 @@ import vm from 'vm';
 export function writeFigures(benchFile: string, figures: Record<string, unknown>): void {
   const dir = process.env.BENCH_JEST_OUT ?? path.join(os.tmpdir(), 'vandrel-bench-jest');
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, `${path.basename(benchFile).replace(/\..*$/, '')}.json`), JSON.stringify(figures, null, 2));
+  fs.writeFileSync(
+    path.join(dir, `${path.basename(benchFile).replace(/\..*$/, '')}.json`),
+    JSON.stringify(figures, null, 2),
+  );
 }
 
 /** Real time: Jest's fake timers replace the global performance, not perf_hooks. */

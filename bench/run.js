@@ -25,7 +25,8 @@ const frameMs = 1000 / 60;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-bench-'));
 const startedAt = Date.now();
 
-const say = (text) => process.stderr.write(`[bench ${((Date.now() - startedAt) / 1000).toFixed(0).padStart(3)} s] ${text}\n`);
+const say = (text) =>
+  process.stderr.write(`[bench ${((Date.now() - startedAt) / 1000).toFixed(0).padStart(3)} s] ${text}\n`);
 
 /** Runs a command; its output goes to a log file in the work folder, shown only when it fails. */
 function run(command, args, { cwd = root, env = {}, unset = [], name }) {
@@ -86,7 +87,8 @@ function bundleOf(outDir, platform) {
     bytes += content.length;
     gzipBytes += zlib.gzipSync(content, { level: 9 }).length;
   }
-  const mapFile = files.length === 1 && fs.existsSync(path.join(dir, `${files[0]}.map`)) ? path.join(dir, `${files[0]}.map`) : null;
+  const mapFile =
+    files.length === 1 && fs.existsSync(path.join(dir, `${files[0]}.map`)) ? path.join(dir, `${files[0]}.map`) : null;
   return { files, bytes, gzipBytes, kind: [...kinds].join('+'), file: path.join(dir, files[0]), mapFile };
 }
 
@@ -95,7 +97,10 @@ function bundleOf(outDir, platform) {
 async function jestFigures() {
   const out = path.join(work, 'jest');
   say('Jest figures (bench/jest.config.js)');
-  const result = await run('npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], { env: { BENCH_JEST_OUT: out }, name: 'jest-bench' });
+  const result = await run('npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], {
+    env: { BENCH_JEST_OUT: out },
+    name: 'jest-bench',
+  });
   mustSucceed(result, 'the Jest bench');
   return { ms: result.ms, ...JSON.parse(fs.readFileSync(path.join(out, 'app.json'), 'utf8')) };
 }
@@ -103,7 +108,9 @@ async function jestFigures() {
 function jestProjects() {
   try {
     const config = require(path.join(root, 'jest.config.js'));
-    return (config.projects ?? []).map((p) => (typeof p === 'string' ? p : p.displayName?.name ?? p.displayName ?? '?'));
+    return (config.projects ?? []).map((p) =>
+      typeof p === 'string' ? p : (p.displayName?.name ?? p.displayName ?? '?'),
+    );
   } catch {
     return [];
   }
@@ -167,8 +174,13 @@ async function browserFigures(appWeb, baselineWeb) {
       commitsBeforeFirstLogo: r.commits.filter((t) => t <= (r.firstLogoAt ?? 0)).length,
       // From 0.5 s after the first logo frame until just before the planned switch at 4 s: only the
       // pulse runs then (the stack's own mount-time card animation is over by 0.5 s).
-      commitsWhileOnlyThePulseRuns: r.commits.filter((t) => t > (r.firstLogoAt ?? 0) + 500 && t < (r.firstLogoAt ?? 0) + 3800).length,
-      commitsPerSecondAfterFirstLogo: round((inSplash.length - r.commits.filter((t) => t <= (r.firstLogoAt ?? 0)).length) / 8, 1),
+      commitsWhileOnlyThePulseRuns: r.commits.filter(
+        (t) => t > (r.firstLogoAt ?? 0) + 500 && t < (r.firstLogoAt ?? 0) + 3800,
+      ).length,
+      commitsPerSecondAfterFirstLogo: round(
+        (inSplash.length - r.commits.filter((t) => t <= (r.firstLogoAt ?? 0)).length) / 8,
+        1,
+      ),
       firstCommitsMs: r.commits.slice(0, 12).map((t) => round(t, 0)),
       siteLoadsIn10s: r.siteLoads.filter((s) => s.atMs <= 10_000).length,
       siteLoads: r.siteLoads,
@@ -200,7 +212,8 @@ async function siteFigures(appWeb, baselineWeb) {
       const ownLoad = [];
       for (let i = 0; i < 5; i++) ownLoad.push(await siteLoadOnce(browser, `${servers.app.origin}/demo/`, siteDelayMs));
       const launches = [];
-      for (let i = 0; i < siteRuns; i++) launches.push(await launchOnce(browser, servers.app.origin, { delayMs, siteDelayMs, untilSiteShown: true }));
+      for (let i = 0; i < siteRuns; i++)
+        launches.push(await launchOnce(browser, servers.app.origin, { delayMs, siteDelayMs, untilSiteShown: true }));
       const siteLoadMs = median(ownLoad);
       const each = launches.map((r) => {
         const after = (t) => (t ?? NaN) - (r.answeredAt ?? NaN);
@@ -226,7 +239,13 @@ async function siteFigures(appWeb, baselineWeb) {
         loadedInSplash: each.filter((e) => e.loadedInSplash).length,
         siteRequests: Math.max(...each.map((e) => e.siteRequests)),
         webViews: Math.max(...each.map((e) => e.webViews)),
-        samples: each.map((e) => ({ ...e, siteShownMs: round(e.siteShownMs, 1), fadeEndMs: round(e.fadeEndMs, 1), siteLoadedMs: round(e.siteLoadedMs, 1), overBoundMs: round(e.overBoundMs, 1) })),
+        samples: each.map((e) => ({
+          ...e,
+          siteShownMs: round(e.siteShownMs, 1),
+          fadeEndMs: round(e.fadeEndMs, 1),
+          siteLoadedMs: round(e.siteLoadedMs, 1),
+          overBoundMs: round(e.overBoundMs, 1),
+        })),
       };
     }
     say('browser: CPU with the site shown and idle, 5 launches of each build');
@@ -234,7 +253,11 @@ async function siteFigures(appWeb, baselineWeb) {
     for (let i = 0; i < 5; i++) {
       for (const which of ['app', 'baseline']) {
         const hide = which === 'baseline' ? '[data-testid="baseline-logo"]' : null;
-        const r = await launchOnce(browser, servers[which].origin, { delayMs, siteDelayMs: 300, cpu: { hide, settleMs: 1000, windowMs: 5000 } });
+        const r = await launchOnce(browser, servers[which].origin, {
+          delayMs,
+          siteDelayMs: 300,
+          cpu: { hide, settleMs: 1000, windowMs: 5000 },
+        });
         cpu[which].push(r.cpuMsPerSecond);
       }
     }
@@ -266,35 +289,165 @@ function row(figure, app, baseline, goal, unit, meets) {
 function buildRows({ browser, site, jest, bundles, suites }) {
   const rows = [];
   const b = browser;
-  rows.push(row(`First splash frame after the manifest answers (browser, median of ${b.runs}, ${b.delayMs} ms delay)`,
-    round(b.app.afterAnswerMs, 1), round(b.baseline.afterAnswerMs, 1), 'app ≤ 1.15 × baseline', 'ms', (_a, _b, r) => r !== null && r <= 1.15));
-  rows.push(row('Start to the first splash frame (browser, same runs)', round(b.app.fromStartMs, 1), round(b.baseline.fromStartMs, 1), 'report', 'ms'));
+  rows.push(
+    row(
+      `First splash frame after the manifest answers (browser, median of ${b.runs}, ${b.delayMs} ms delay)`,
+      round(b.app.afterAnswerMs, 1),
+      round(b.baseline.afterAnswerMs, 1),
+      'app ≤ 1.15 × baseline',
+      'ms',
+      (_a, _b, r) => r !== null && r <= 1.15,
+    ),
+  );
+  rows.push(
+    row(
+      'Start to the first splash frame (browser, same runs)',
+      round(b.app.fromStartMs, 1),
+      round(b.baseline.fromStartMs, 1),
+      'report',
+      'ms',
+    ),
+  );
   const twoAtMost = (a) => a !== null && a <= 2;
-  rows.push(row('React commits, first 8 s of splash (browser, whole launch)', b.app.long.commitsIn8sOfSplash, b.baseline.long.commitsIn8sOfSplash, '≤ 2', 'commits', twoAtMost));
-  rows.push(row('React commits while only the splash pulses (browser, 0.5 s – 3.8 s after the first logo frame)', b.app.long.commitsWhileOnlyThePulseRuns, b.baseline.long.commitsWhileOnlyThePulseRuns, '0', 'commits', (a) => a === 0));
+  rows.push(
+    row(
+      'React commits, first 8 s of splash (browser, whole launch)',
+      b.app.long.commitsIn8sOfSplash,
+      b.baseline.long.commitsIn8sOfSplash,
+      '≤ 2',
+      'commits',
+      twoAtMost,
+    ),
+  );
+  rows.push(
+    row(
+      'React commits while only the splash pulses (browser, 0.5 s – 3.8 s after the first logo frame)',
+      b.app.long.commitsWhileOnlyThePulseRuns,
+      b.baseline.long.commitsWhileOnlyThePulseRuns,
+      '0',
+      'commits',
+      (a) => a === 0,
+    ),
+  );
   for (const os of ['android', 'ios']) {
-    rows.push(row(`React commits, splash alone for 8 s (Jest, ${os})`, jest[`splashCommits.${os}`].commits, null, '≤ 2', 'commits', twoAtMost));
+    rows.push(
+      row(
+        `React commits, splash alone for 8 s (Jest, ${os})`,
+        jest[`splashCommits.${os}`].commits,
+        null,
+        '≤ 2',
+        'commits',
+        twoAtMost,
+      ),
+    );
   }
   // Jest resolves the device modules: on Platform "web" it runs the JS-driven pulse that the
   // browser build replaces with a CSS animation, so this row is what that pulse would cost.
-  rows.push(row('React commits, splash alone for 8 s (Jest, Platform web: the JS-driven pulse the browser build does not use)', jest['splashCommits.web'].commits, null, 'report', 'commits'));
-  rows.push(row('React commits, first 8 s of a launch from main() (Jest, android)', jest['launch.android'].commitsIn8s, null, '≤ 2', 'commits', twoAtMost));
+  rows.push(
+    row(
+      'React commits, splash alone for 8 s (Jest, Platform web: the JS-driven pulse the browser build does not use)',
+      jest['splashCommits.web'].commits,
+      null,
+      'report',
+      'commits',
+    ),
+  );
+  rows.push(
+    row(
+      'React commits, first 8 s of a launch from main() (Jest, android)',
+      jest['launch.android'].commitsIn8s,
+      null,
+      '≤ 2',
+      'commits',
+      twoAtMost,
+    ),
+  );
   const one = (a) => a === 1;
-  rows.push(row('Web views loading the site, first 10 s (browser)', b.app.long.siteLoadsIn10s, b.baseline.long.siteLoadsIn10s, '1', 'loads', one));
-  rows.push(row('Web views mounted, first 10 s of a launch (Jest, android)', jest['launch.android'].webViewMountsIn10s, null, '1', 'mounts', one));
+  rows.push(
+    row(
+      'Web views loading the site, first 10 s (browser)',
+      b.app.long.siteLoadsIn10s,
+      b.baseline.long.siteLoadsIn10s,
+      '1',
+      'loads',
+      one,
+    ),
+  );
+  rows.push(
+    row(
+      'Web views mounted, first 10 s of a launch (Jest, android)',
+      jest['launch.android'].webViewMountsIn10s,
+      null,
+      '1',
+      'mounts',
+      one,
+    ),
+  );
   const s = site;
   for (const delay of siteDelays) {
     const d = s.delays[delay];
-    rows.push(row(`Site seen whole after the manifest answers, site answering after ${delay} ms (browser, median of ${s.runs}; baseline column: the floor, answer + 4 s + the site's own ${round(d.siteLoadMs, 0)} ms)`,
-      round(d.siteShownMs, 1), round(d.floorMs, 1), '≤ fade-through end + 1 frame if loaded within the splash, else ≤ floor + 1 frame', 'ms', () => d.overBoundMs !== null && d.overBoundMs <= 0));
-    rows.push(row(`  the end of the fade-through, same runs (site loaded by then in ${d.loadedInSplash} of ${s.runs})`, round(d.fadeEndMs, 1), null, 'report', 'ms'));
-    rows.push(row(`Web views created during a launch, site after ${delay} ms (browser, most in one launch)`, d.webViews, null, '1', 'web views', one));
-    rows.push(row(`Requests for the site during a launch, site after ${delay} ms (browser, most in one launch)`, d.siteRequests, null, '1', 'requests', one));
+    rows.push(
+      row(
+        `Site seen whole after the manifest answers, site answering after ${delay} ms (browser, median of ${s.runs}; baseline column: the floor, answer + 4 s + the site's own ${round(d.siteLoadMs, 0)} ms)`,
+        round(d.siteShownMs, 1),
+        round(d.floorMs, 1),
+        '≤ fade-through end + 1 frame if loaded within the splash, else ≤ floor + 1 frame',
+        'ms',
+        () => d.overBoundMs !== null && d.overBoundMs <= 0,
+      ),
+    );
+    rows.push(
+      row(
+        `  the end of the fade-through, same runs (site loaded by then in ${d.loadedInSplash} of ${s.runs})`,
+        round(d.fadeEndMs, 1),
+        null,
+        'report',
+        'ms',
+      ),
+    );
+    rows.push(
+      row(
+        `Web views created during a launch, site after ${delay} ms (browser, most in one launch)`,
+        d.webViews,
+        null,
+        '1',
+        'web views',
+        one,
+      ),
+    );
+    rows.push(
+      row(
+        `Requests for the site during a launch, site after ${delay} ms (browser, most in one launch)`,
+        d.siteRequests,
+        null,
+        '1',
+        'requests',
+        one,
+      ),
+    );
   }
   // The processes' CPU clock steps by 10 ms: over 5 s, a step of 2 ms/s.
   const noMore = (step) => (a, b) => a !== null && b !== null && a <= b + step;
-  rows.push(row('CPU per second, the site shown and idle (browser, all its processes, 5 s, median of 5)', round(s.cpu.app.process, 1), round(s.cpu.baseline.process, 1), 'app ≤ baseline (+2 ms/s, one clock step)', 'ms/s', noMore(2)));
-  rows.push(row('  the page\'s main thread (same runs)', round(s.cpu.app.main, 2), round(s.cpu.baseline.main, 2), 'app ≤ baseline (+1 ms/s of noise)', 'ms/s', noMore(1)));
+  rows.push(
+    row(
+      'CPU per second, the site shown and idle (browser, all its processes, 5 s, median of 5)',
+      round(s.cpu.app.process, 1),
+      round(s.cpu.baseline.process, 1),
+      'app ≤ baseline (+2 ms/s, one clock step)',
+      'ms/s',
+      noMore(2),
+    ),
+  );
+  rows.push(
+    row(
+      "  the page's main thread (same runs)",
+      round(s.cpu.app.main, 2),
+      round(s.cpu.baseline.main, 2),
+      'app ≤ baseline (+1 ms/s of noise)',
+      'ms/s',
+      noMore(1),
+    ),
+  );
   const pending = (key) => jest[`pending.${key}`];
   const perPage = (key) => (a) => a !== null && a <= pending(key).livePages;
   for (const [key, label] of [
@@ -303,29 +456,115 @@ function buildRows({ browser, site, jest, bundles, suites }) {
     ['android.answering.one-per-turn', 'page answers, one report per turn'],
     ['ios.frozen.back-to-back', 'page never answers, iOS'],
   ]) {
-    rows.push(row(`Pending evaluations, most at once over 10 000 reports (${label})`, pending(key).peak, null, '≤ 1 per live page', 'pending', perPage(key)));
+    rows.push(
+      row(
+        `Pending evaluations, most at once over 10 000 reports (${label})`,
+        pending(key).peak,
+        null,
+        '≤ 1 per live page',
+        'pending',
+        perPage(key),
+      ),
+    );
   }
-  rows.push(row('Pending evaluations 10 s after the reports (page never answers)', pending('android.frozen.back-to-back').after10s, null, '≤ 1 per live page', 'pending', perPage('android.frozen.back-to-back')));
-  rows.push(row('Heap growth while 10 000 evaluations are pending (page never answers)', round(pending('android.frozen.back-to-back').heapWhilePendingMB, 1), null, 'report', 'MB'));
-  rows.push(row('Heap growth after they have settled (page never answers)', round(pending('android.frozen.back-to-back').heapAfterMB, 1), null, 'report', 'MB'));
-  rows.push(row('Cost of one progress report (log + script build + evaluate call, 100 000 reports)', round(jest.progressReportCost.microsecondsPerReport, 2), null, 'report', 'µs'));
+  rows.push(
+    row(
+      'Pending evaluations 10 s after the reports (page never answers)',
+      pending('android.frozen.back-to-back').after10s,
+      null,
+      '≤ 1 per live page',
+      'pending',
+      perPage('android.frozen.back-to-back'),
+    ),
+  );
+  rows.push(
+    row(
+      'Heap growth while 10 000 evaluations are pending (page never answers)',
+      round(pending('android.frozen.back-to-back').heapWhilePendingMB, 1),
+      null,
+      'report',
+      'MB',
+    ),
+  );
+  rows.push(
+    row(
+      'Heap growth after they have settled (page never answers)',
+      round(pending('android.frozen.back-to-back').heapAfterMB, 1),
+      null,
+      'report',
+      'MB',
+    ),
+  );
+  rows.push(
+    row(
+      'Cost of one progress report (log + script build + evaluate call, 100 000 reports)',
+      round(jest.progressReportCost.microsecondsPerReport, 2),
+      null,
+      'report',
+      'µs',
+    ),
+  );
   const quarter = (_a, _b, r) => r !== null && r <= 1.25;
-  rows.push(row(`Android bundle (${bundles.app.android.kind})`, bundles.app.android.bytes, bundles.baseline.android.bytes, 'app ≤ 1.25 × baseline', 'bytes', quarter));
-  rows.push(row('Web bundle (minified JS)', bundles.app.web.bytes, bundles.baseline.web.bytes, 'app ≤ 1.25 × baseline', 'bytes', quarter));
+  rows.push(
+    row(
+      `Android bundle (${bundles.app.android.kind})`,
+      bundles.app.android.bytes,
+      bundles.baseline.android.bytes,
+      'app ≤ 1.25 × baseline',
+      'bytes',
+      quarter,
+    ),
+  );
+  rows.push(
+    row(
+      'Web bundle (minified JS)',
+      bundles.app.web.bytes,
+      bundles.baseline.web.bytes,
+      'app ≤ 1.25 × baseline',
+      'bytes',
+      quarter,
+    ),
+  );
   rows.push(row('Web bundle, gzip -9', bundles.app.web.gzipBytes, bundles.baseline.web.gzipBytes, 'report', 'bytes'));
   for (const suite of suites) {
-    rows.push(row(`Jest suite wall time, warm (\`${suite.command}\`, second of two runs)`, round(suite.warmMs / 1000, 1), null, 'report', 's'));
+    rows.push(
+      row(
+        `Jest suite wall time, warm (\`${suite.command}\`, second of two runs)`,
+        round(suite.warmMs / 1000, 1),
+        null,
+        'report',
+        's',
+      ),
+    );
   }
   return rows;
 }
 
 function formatTable(rows) {
-  const show = (v) => (v === null || v === undefined ? '–' : typeof v === 'number' ? v.toLocaleString('en-US', { maximumFractionDigits: 2 }) : String(v));
+  const show = (v) =>
+    v === null || v === undefined
+      ? '–'
+      : typeof v === 'number'
+        ? v.toLocaleString('en-US', { maximumFractionDigits: 2 })
+        : String(v);
   const head = ['figure', 'app', 'baseline', 'ratio', 'unit', 'goal', 'met'];
-  const body = rows.map((r) => [r.figure, show(r.app), show(r.baseline), show(r.ratio), r.unit, r.goal, r.met === null ? '–' : r.met ? 'yes' : 'NO']);
+  const body = rows.map((r) => [
+    r.figure,
+    show(r.app),
+    show(r.baseline),
+    show(r.ratio),
+    r.unit,
+    r.goal,
+    r.met === null ? '–' : r.met ? 'yes' : 'NO',
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
-  const line = (cells) => `| ${cells.map((c, i) => (i === 0 || i >= 4 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
-  return [line(head), `|${widths.map((w, i) => (i === 0 || i >= 4 ? `:${'-'.repeat(w + 1)}` : `${'-'.repeat(w + 1)}:`)).join('|')}|`, ...body.map(line)].join('\n');
+  const line = (cells) =>
+    `| ${cells.map((c, i) => (i === 0 || i >= 4 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
+  return [
+    line(head),
+    `|${widths.map((w, i) => (i === 0 || i >= 4 ? `:${'-'.repeat(w + 1)}` : `${'-'.repeat(w + 1)}:`)).join('|')}|`,
+    ...body.map(line),
+  ].join('\n');
 }
 
 function topDifferences(appParts, baselineParts, count = 12) {
@@ -347,7 +586,10 @@ async function main() {
   };
   const bundles = {
     app: { web: bundleOf(builds.appWeb.outDir, 'web'), android: bundleOf(builds.appAndroid.outDir, 'android') },
-    baseline: { web: bundleOf(builds.baselineWeb.outDir, 'web'), android: bundleOf(builds.baselineAndroid.outDir, 'android') },
+    baseline: {
+      web: bundleOf(builds.baselineWeb.outDir, 'web'),
+      android: bundleOf(builds.baselineAndroid.outDir, 'android'),
+    },
   };
   const webParts = {
     app: bundles.app.web.mapFile ? breakdown(bundles.app.web.file, bundles.app.web.mapFile) : {},
@@ -372,7 +614,9 @@ async function main() {
   const totalSeconds = round((Date.now() - startedAt) / 1000, 0);
   const commit = await run('git', ['rev-parse', '--short', 'HEAD'], { name: 'git' });
   // What was measured is the work tree: files not yet committed are named with the results.
-  const status = await run('git', ['status', '--porcelain', '--', 'src', 'app.json', 'index.ts', 'public'], { name: 'git-status' });
+  const status = await run('git', ['status', '--porcelain', '--', 'src', 'app.json', 'index.ts', 'public'], {
+    name: 'git-status',
+  });
   const results = {
     generatedAt: new Date().toISOString(),
     commit: commit.log.trim(),
@@ -385,8 +629,14 @@ async function main() {
       site,
       jest,
       bundles: {
-        app: { web: { ...bundles.app.web, file: undefined, mapFile: undefined }, android: { ...bundles.app.android, file: undefined, mapFile: undefined } },
-        baseline: { web: { ...bundles.baseline.web, file: undefined, mapFile: undefined }, android: { ...bundles.baseline.android, file: undefined, mapFile: undefined } },
+        app: {
+          web: { ...bundles.app.web, file: undefined, mapFile: undefined },
+          android: { ...bundles.app.android, file: undefined, mapFile: undefined },
+        },
+        baseline: {
+          web: { ...bundles.baseline.web, file: undefined, mapFile: undefined },
+          android: { ...bundles.baseline.android, file: undefined, mapFile: undefined },
+        },
         webExtraBytesByPackage: topDifferences(webParts.app, webParts.baseline),
         webBytesByPackage: webParts,
       },

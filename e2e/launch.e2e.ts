@@ -6,14 +6,21 @@ const app = serveApp('demo');
 
 async function splashUp(page: Page): Promise<void> {
   await installProbes(page);
-  await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, { polling: 'raf', timeout: 10_000 });
+  await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, {
+    polling: 'raf',
+    timeout: 10_000,
+  });
 }
 
 test('a launch: the pulsing splash over the whole screen, the fade-through, then the site once its page has loaded', async () => {
   const run = await app.open();
   const { page } = run;
   await splashUp(page);
-  expect(await page.evaluate(() => window.e2e.splashCover())).toEqual({ covers: true, imageLoaded: true, viewport: landscape });
+  expect(await page.evaluate(() => window.e2e.splashCover())).toEqual({
+    covers: true,
+    imageLoaded: true,
+    viewport: landscape,
+  });
 
   // Up for two seconds (the picture is taken near the top), then down again.
   const rising = await page.evaluate(() => window.e2e.samplePulse(1900));
@@ -38,7 +45,13 @@ test('a launch: the pulsing splash over the whole screen, the fade-through, then
   expect(await page.evaluate(() => window.e2e.shownEarly)).toEqual([]);
   expect(page.frames().map((f) => f.url())).toContain(`${app.origin}/demo/`);
   // The demo page logs what the app's script told it; the app forwards its console.
-  await waitForLine(run, (line) => line.startsWith('=======  onConsoleMessage  ====== ConsoleMessage{message: demo index.html sees window.isIos: true,') && line.endsWith(', messageLevel: 1}'));
+  await waitForLine(
+    run,
+    (line) =>
+      line.startsWith(
+        '=======  onConsoleMessage  ====== ConsoleMessage{message: demo index.html sees window.isIos: true,',
+      ) && line.endsWith(', messageLevel: 1}'),
+  );
   await page.waitForFunction(() => window.e2e.siteFills(), undefined, { polling: 'raf', timeout: 2000 });
   await screenshot(page, 'site');
 
@@ -75,14 +88,21 @@ function watchSiteFrames(): void {
     }
     return opacity > 0.999 && Math.abs(scale - 1) < 1e-3;
   };
-  const frames = { frame: 0, siteLoaded: null as number | null, fadeEnd: null as number | null, siteShown: null as number | null };
+  const frames = {
+    frame: 0,
+    siteLoaded: null as number | null,
+    fadeEnd: null as number | null,
+    siteShown: null as number | null,
+  };
   (window as unknown as { siteFrames: typeof frames }).siteFrames = frames;
   const tick = () => {
     frames.frame++;
     const doc = document.querySelector('iframe')?.contentDocument;
-    if (frames.siteLoaded === null && doc && doc.URL !== 'about:blank' && doc.readyState === 'complete') frames.siteLoaded = frames.frame;
+    if (frames.siteLoaded === null && doc && doc.URL !== 'about:blank' && doc.readyState === 'complete')
+      frames.siteLoaded = frames.frame;
     const containers = Array.from(document.querySelectorAll('[data-testid="web-view-container"]'));
-    if (frames.fadeEnd === null && containers.some((c) => c.checkVisibility() && look(c))) frames.fadeEnd = frames.frame;
+    if (frames.fadeEnd === null && containers.some((c) => c.checkVisibility() && look(c)))
+      frames.fadeEnd = frames.frame;
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     if (frames.siteShown === null && hit instanceof HTMLIFrameElement && look(hit)) frames.siteShown = frames.frame;
     if (frames.siteShown === null) requestAnimationFrame(tick);
@@ -105,8 +125,14 @@ test('a site that answers after 2 s: it loads during the splash from one request
   await page.evaluate(watchSiteFrames);
   await splashUp(page);
 
-  await page.waitForFunction(() => (window as unknown as { siteFrames: { siteShown: number | null } }).siteFrames.siteShown !== null, undefined, { timeout: 10_000 });
-  const frames = await page.evaluate(() => (window as unknown as { siteFrames: { siteLoaded: number; fadeEnd: number; siteShown: number } }).siteFrames);
+  await page.waitForFunction(
+    () => (window as unknown as { siteFrames: { siteShown: number | null } }).siteFrames.siteShown !== null,
+    undefined,
+    { timeout: 10_000 },
+  );
+  const frames = await page.evaluate(
+    () => (window as unknown as { siteFrames: { siteLoaded: number; fadeEnd: number; siteShown: number } }).siteFrames,
+  );
   expect(frames.siteLoaded).toBeLessThan(frames.fadeEnd);
   expect(frames.siteShown - frames.fadeEnd).toBeLessThanOrEqual(1);
 

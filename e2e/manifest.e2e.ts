@@ -10,7 +10,12 @@ const manifestTimeLimitMs = 10_000;
 // Each way the version manifest can fail; the app must reach the site all the same.
 test.each<[string, (route: Route) => unknown, number, RegExp | null]>([
   ['answers 500', (route) => route.fulfill({ status: 500, body: 'server error' }), 0, null],
-  ['answers HTML', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Not here</p>' }), 0, /^SyntaxError: /],
+  [
+    'answers HTML',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Not here</p>' }),
+    0,
+    /^SyntaxError: /,
+  ],
   ['fails at the network level', (route) => route.abort('connectionrefused'), 0, /^TypeError: Failed to fetch/],
   ['never answers', () => undefined, manifestTimeLimitMs, /timed out after 10000 ms$/],
 ])('a manifest that %s: the app still reaches the site', async (_how, answer, waitMs, logged) => {

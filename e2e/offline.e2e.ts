@@ -7,14 +7,22 @@ test('taken offline at launch: the offline page instead of the site, then the si
   const run = await app.open();
   const { page } = run;
   await installProbes(page);
-  await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, { polling: 'raf', timeout: 10_000 });
+  await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, {
+    polling: 'raf',
+    timeout: 10_000,
+  });
   // The app has started; from here on the browser has no network, as on a train.
   await page.context().setOffline(true);
   await waitForShown(page, 'offline', 15_000);
   await page.waitForFunction(() => window.e2e.settled('offline-page'), undefined, { polling: 'raf', timeout: 2000 });
   expect(await page.getByText('无法连接到网站').isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
-  expect(await page.getByTestId('offline-logo').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(
+    await page
+      .getByTestId('offline-logo')
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+  ).toBe(true);
   await screenshot(page, 'offline');
 
   await page.context().setOffline(false);

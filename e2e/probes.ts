@@ -47,7 +47,8 @@ declare global {
  * the probes the checks read, and a per-frame watch of what is shown.
  */
 function install(): void {
-  const visible = (el: Element | null) => !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const visible = (el: Element | null) =>
+    !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const effectiveOpacity = (el: Element | null) => {
     let opacity = 1;
     for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
@@ -57,9 +58,15 @@ function install(): void {
   const topSplash = () => {
     const w = innerWidth;
     const h = innerHeight;
-    const splashAt = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('[data-testid="splash"]') ?? null;
+    const splashAt = (x: number, y: number) =>
+      document.elementFromPoint(x, y)?.closest('[data-testid="splash"]') ?? null;
     const splash = splashAt(w / 2, h / 2);
-    const points = [[1, 1], [w - 2, 1], [1, h - 2], [w - 2, h - 2]];
+    const points = [
+      [1, 1],
+      [w - 2, 1],
+      [1, h - 2],
+      [w - 2, h - 2],
+    ];
     return splash && visible(splash) && points.every(([x, y]) => splashAt(x, y) === splash) ? splash : null;
   };
   const shown = (): Shown => {
@@ -91,7 +98,14 @@ function install(): void {
     siteFills() {
       const frame = Array.from(document.querySelectorAll('iframe')).find((f) => visible(f));
       const r = frame?.getBoundingClientRect();
-      return !!r && r.left === 0 && r.top === 0 && r.width === innerWidth && r.height === innerHeight && effectiveOpacity(frame ?? null) === 1;
+      return (
+        !!r &&
+        r.left === 0 &&
+        r.top === 0 &&
+        r.width === innerWidth &&
+        r.height === innerHeight &&
+        effectiveOpacity(frame ?? null) === 1
+      );
     },
     settled(testId) {
       const element = document.querySelector(`[data-testid="${testId}"]`);
@@ -121,7 +135,8 @@ function install(): void {
       return new Promise((resolve, reject) => {
         const end = performance.now() + timeoutMs;
         const look = () => {
-          if (performance.now() > end) return reject(new Error(`No container came in with a transition within ${timeoutMs} ms`));
+          if (performance.now() > end)
+            return reject(new Error(`No container came in with a transition within ${timeoutMs} ms`));
           // The arriving container is the one part-transparent (the one beneath the launch splash stays unseen).
           const arriving = Array.from(document.querySelectorAll('[data-testid="web-view-container"]')).find((c) => {
             const opacity = c.checkVisibility() ? effectiveOpacity(c) : 0;
@@ -134,7 +149,9 @@ function install(): void {
             const transform = getComputedStyle(e).transform;
             if (transform !== 'none') scale *= new DOMMatrix(transform).a;
           }
-          const leavingSplash = Array.from(document.querySelectorAll('[data-testid="splash"]')).find((s) => !s.closest('[data-testid="web-view-container"]') && s.checkVisibility());
+          const leavingSplash = Array.from(document.querySelectorAll('[data-testid="splash"]')).find(
+            (s) => !s.closest('[data-testid="web-view-container"]') && s.checkVisibility(),
+          );
           resolve({
             opacity,
             scale,

@@ -7,7 +7,9 @@ const app = serveApp('production');
 
 const manifestUrl = 'https://weiqi.vandrel.com/app/app_version.json';
 const homeUrl = 'https://weiqi.vandrel.com/';
-const manifest = JSON.stringify({ android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/download/vandrel-1.0.0.apk' } });
+const manifest = JSON.stringify({
+  android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/download/vandrel-1.0.0.apk' },
+});
 const home = `<!doctype html><title>stand-in</title><p>The production site's stand-in.</p>
 <script>setTimeout(function () { console.log('stand-in says hello'); }, 50);</script>`;
 
@@ -17,18 +19,29 @@ test('built for the production site: the manifest and the site come from weiqi.v
     requested.push(route.request().url());
     return route.fulfill({ status: 200, contentType, body });
   };
-  const run = await app.open({ routes: { [manifestUrl]: answer(manifest, 'application/json'), [homeUrl]: answer(home, 'text/html') } });
+  const run = await app.open({
+    routes: { [manifestUrl]: answer(manifest, 'application/json'), [homeUrl]: answer(home, 'text/html') },
+  });
   await installProbes(run.page);
   await waitForShown(run.page, 'site', 15_000);
 
   expect(requested).toEqual([manifestUrl, homeUrl]);
   expect(run.refused).toEqual([]);
   expect(
-    missingInOrder(run.lines, ['web', 'android', 'false', '=======  onUpdateVisitedHistory  ======', '=======  onProgressChanged 100', '=======  onLoadStop  ======']),
+    missingInOrder(run.lines, [
+      'web',
+      'android',
+      'false',
+      '=======  onUpdateVisitedHistory  ======',
+      '=======  onProgressChanged 100',
+      '=======  onLoadStop  ======',
+    ]),
   ).toEqual([]);
   await waitForLine(run, (line) => line.startsWith('The bootstrap script failed:') && line.includes('cross-origin'));
   const frame = run.page.frames().find((f) => f.url() === homeUrl);
-  expect(await frame?.evaluate(() => ['isIos', 'isAndroid', 'flutterApp'].filter((name) => name in window))).toEqual([]);
+  expect(await frame?.evaluate(() => ['isIos', 'isAndroid', 'flutterApp'].filter((name) => name in window))).toEqual(
+    [],
+  );
   // The browser keeps the page's console from the app too.
   await waitForLine(run, (line) => line === 'stand-in says hello');
   expect(run.lines.filter((line) => line.includes('onConsoleMessage'))).toEqual([]);

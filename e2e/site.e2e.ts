@@ -51,7 +51,9 @@ test('a link in the site: the splash covers the web view until the next page has
 
   release();
   await waitForShown(page, 'site', 5000);
-  expect(await siteFrame(page).evaluate(() => (document.getElementById('board') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await siteFrame(page).evaluate(() => (document.getElementById('board') as HTMLImageElement).naturalWidth),
+  ).toBeGreaterThan(0);
   expect(await page.evaluate(() => window.e2e.shownEarly)).toEqual([]);
   expect(stops()).toBe(2);
 });
@@ -60,7 +62,9 @@ test("a page that refuses the app's script: the failure is the page's own error,
   const refusing = `<!doctype html><p>No app here.</p><script>
 Object.defineProperty(window, 'flutterApp', { set: function () { throw new Error('this page takes no flutterApp'); } });
 </script>`;
-  const run = await app.open({ routes: { '**/demo/': (route: Route) => route.fulfill({ contentType: 'text/html', body: refusing }) } });
+  const run = await app.open({
+    routes: { '**/demo/': (route: Route) => route.fulfill({ contentType: 'text/html', body: refusing }) },
+  });
   await installProbes(run.page);
   await waitForShown(run.page, 'site', 15_000);
   await waitForLine(run, (line) => line === 'The bootstrap script failed: Error: this page takes no flutterApp');

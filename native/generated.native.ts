@@ -49,8 +49,12 @@ describe('the generated Android project', () => {
     const gradle = projects.read('android/app/build.gradle');
     expect(gradle).toMatch(/applicationId 'com\.vandrel\.weiqi'/);
     expect(gradle).toMatch(/namespace 'com\.vandrel\.weiqi'/);
-    expect(projects.read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Vandrel围棋</string>');
-    expect(attr(manifest, /<activity [^>]*android:name="\.MainActivity"[^>]*>/, 'android:screenOrientation')).toBe('sensorLandscape');
+    expect(projects.read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Vandrel围棋</string>',
+    );
+    expect(attr(manifest, /<activity [^>]*android:name="\.MainActivity"[^>]*>/, 'android:screenOrientation')).toBe(
+      'sensorLandscape',
+    );
     expect(attr(manifest, /<application [^>]*>/, 'android:appCategory')).toBe('game');
   });
 
@@ -111,7 +115,9 @@ describe('the generated iOS project', () => {
   });
 
   it('has the app id and name, and landscape only on iPhone and iPad', () => {
-    expect(projects.read('ios/Vandrel.xcodeproj/project.pbxproj')).toContain('PRODUCT_BUNDLE_IDENTIFIER = "com.vandrel.weiqi";');
+    expect(projects.read('ios/Vandrel.xcodeproj/project.pbxproj')).toContain(
+      'PRODUCT_BUNDLE_IDENTIFIER = "com.vandrel.weiqi";',
+    );
     expect(plistValue(plist, 'CFBundleDisplayName')).toBe('Vandrel围棋');
     const landscape = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
     expect((plistValue(plist, 'UISupportedInterfaceOrientations') as string[]).sort()).toEqual(landscape);
@@ -122,8 +128,12 @@ describe('the generated iOS project', () => {
   it('hides the status bar, stays light, says why it needs camera and microphone, and uses no own encryption', () => {
     expect(plistValue(plist, 'UIStatusBarHidden')).toBe(true);
     expect(plistValue(plist, 'UIUserInterfaceStyle')).toBe('Light');
-    expect(plistValue(plist, 'NSCameraUsageDescription')).toMatch(/^Vandrel围棋 uses the camera when a page of the site asks/);
-    expect(plistValue(plist, 'NSMicrophoneUsageDescription')).toMatch(/^Vandrel围棋 uses the microphone when a page of the site asks/);
+    expect(plistValue(plist, 'NSCameraUsageDescription')).toMatch(
+      /^Vandrel围棋 uses the camera when a page of the site asks/,
+    );
+    expect(plistValue(plist, 'NSMicrophoneUsageDescription')).toMatch(
+      /^Vandrel围棋 uses the microphone when a page of the site asks/,
+    );
     expect(plistValue(plist, 'ITSAppUsesNonExemptEncryption')).toBe(false);
   });
 
@@ -132,7 +142,9 @@ describe('the generated iOS project', () => {
     const storyboard = projects.read('ios/Vandrel/SplashScreen.storyboard');
     expect(storyboard).toMatch(/<imageView [^>]*image="SplashScreenLegacy"[^>]*contentMode="scaleAspectFill"/);
     const launch = readFileSync(join(repoRoot, 'assets/images/launch-screen.png'));
-    const copied = readFileSync(join(projects.dir, 'ios/Vandrel/Images.xcassets/SplashScreenLegacy.imageset/image.png'));
+    const copied = readFileSync(
+      join(projects.dir, 'ios/Vandrel/Images.xcassets/SplashScreenLegacy.imageset/image.png'),
+    );
     expect(PNG.sync.read(copied).width).toBe(PNG.sync.read(launch).width);
   });
 });
@@ -144,7 +156,8 @@ it('asks for no portrait orientation anywhere', () => {
     infoPlistPath,
     'ios/Vandrel.xcodeproj/project.pbxproj',
   ];
-  for (const file of files) expect({ file, portrait: /portrait/i.test(projects.read(file)) }).toEqual({ file, portrait: false });
+  for (const file of files)
+    expect({ file, portrait: /portrait/i.test(projects.read(file)) }).toEqual({ file, portrait: false });
   // The launch storyboard names a portrait device only as Interface Builder's design canvas.
   const storyboard = projects.read('ios/Vandrel/SplashScreen.storyboard').replace(/<device [^>]*\/>/, '');
   expect(storyboard).not.toMatch(/portrait/i);

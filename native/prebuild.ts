@@ -50,7 +50,8 @@ export function libraryPermissions(): string[] {
     for (const base of [join(repoRoot, 'node_modules'), join(expoDir, 'node_modules')]) {
       const manifest = join(base, name, 'android', 'src', 'main', 'AndroidManifest.xml');
       if (!existsSync(manifest)) continue;
-      for (const m of readFileSync(manifest, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) found.add(m[1]);
+      for (const m of readFileSync(manifest, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g))
+        found.add(m[1]);
       break;
     }
   }

@@ -6,7 +6,9 @@ const { delimiter, join } = require('node:path');
 function findChromium() {
   const candidates = [
     process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '').split(delimiter).flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
+    ...(process.env.PATH ?? '')
+      .split(delimiter)
+      .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
   ];
   return candidates.find((path) => path && existsSync(path)) ?? null;
 }
@@ -15,7 +17,8 @@ function findChromium() {
 function launchChromium() {
   const { chromium } = require('playwright-core');
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  if (!executablePath)
+    throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
   const args = [
     '--disable-gpu',
     '--disable-quic',

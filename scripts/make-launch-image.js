@@ -33,6 +33,7 @@ if (require.main === module) {
   const png = blendedLogo(join(root, 'assets/images/product-logo.png'));
   const file = PNG.sync.write(png, { colorType: 2 });
   // The native launch screens take it from assets/; the web page's static splash from public/.
-  for (const path of ['assets/images/launch-screen.png', 'public/launch-screen.png']) writeFileSync(join(root, path), file);
+  for (const path of ['assets/images/launch-screen.png', 'public/launch-screen.png'])
+    writeFileSync(join(root, path), file);
   console.log(`launch-screen.png written; board colour ${boardColour(png)}`);
 }

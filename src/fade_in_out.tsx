@@ -113,12 +113,7 @@ export class _Fade extends PageState<FadeInOutProps> {
           style={styles.column}
         >
           <View style={[styles.box, { width: window.width, height: window.height }]}>
-            <Image
-              testID="splash-logo"
-              source={logo}
-              resizeMode="cover"
-              style={{ position: 'absolute', ...image }}
-            />
+            <Image testID="splash-logo" source={logo} resizeMode="cover" style={{ position: 'absolute', ...image }} />
           </View>
         </PulseView>
       </View>

@@ -107,14 +107,20 @@ class _NavigatorState<Name extends string> extends PageState<NavigatorProps<Name
   /** The cards of every route in the history, the readied one and a leaving one; the rest go. */
   private syncCards(): void {
     const { routes, preloaded } = this.history;
-    const live = [...routes, ...(preloaded ? [preloaded] : []), ...(this.transition ? [this.transition.change.leaving] : [])];
+    const live = [
+      ...routes,
+      ...(preloaded ? [preloaded] : []),
+      ...(this.transition ? [this.transition.change.leaving] : []),
+    ];
     for (const key of this.cards.keys()) if (!live.some((route) => route.key === key)) this.cards.delete(key);
     for (const route of live) {
-      if (!this.cards.has(route.key)) this.cards.set(route.key, { handle: new RouteHandle(route), page: this.table.routes[route.name]() });
+      if (!this.cards.has(route.key))
+        this.cards.set(route.key, { handle: new RouteHandle(route), page: this.table.routes[route.name]() });
     }
     const top = routes[routes.length - 1];
     const leaving = this.transition?.change.leaving;
-    for (const [key, { handle }] of this.cards) handle.update(key === top.key, key === leaving?.key, key === preloaded?.key);
+    for (const [key, { handle }] of this.cards)
+      handle.update(key === top.key, key === leaving?.key, key === preloaded?.key);
   }
 
   build(): React.ReactElement {

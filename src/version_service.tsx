@@ -22,8 +22,7 @@ export type Versions = Readonly<{ installed: string; listed: unknown; link: unkn
  * before reading them).
  */
 export type VersionCheck =
-  | Readonly<{ updateDue: true; versions: Versions }>
-  | Readonly<{ updateDue: false; versions: Versions | null }>;
+  Readonly<{ updateDue: true; versions: Versions }> | Readonly<{ updateDue: false; versions: Versions | null }>;
 
 // The process-wide view of the check's result, set from it in one place (`remember`), before
 // any page exists. The update page gets the same values from the result itself.

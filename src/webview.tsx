@@ -103,7 +103,9 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   };
 
   onConsoleMessage = (_controller: WebViewController, message: ConsoleMessage): void => {
-    log(`=======  onConsoleMessage  ====== ConsoleMessage{message: ${message.message}, messageLevel: ${message.messageLevel}}`);
+    log(
+      `=======  onConsoleMessage  ====== ConsoleMessage{message: ${message.message}, messageLevel: ${message.messageLevel}}`,
+    );
   };
 
   /** The site gets what it asks for; another origin (an embedded stranger) gets nothing. */
@@ -139,7 +141,15 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     }
   }
 
-  build({ insets, inUse, seen }: { insets: { left: number; right: number }; inUse: boolean; seen: boolean }): React.ReactElement {
+  build({
+    insets,
+    inUse,
+    seen,
+  }: {
+    insets: { left: number; right: number };
+    inUse: boolean;
+    seen: boolean;
+  }): React.ReactElement {
     // The container beneath the launch splash builds its layers, and the web view in them, only
     // when first shown; the one the splash brings in, as soon as it is readied: one web view
     // loads at launch, during the splash.
@@ -148,7 +158,11 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     return (
       <View style={styles.body} testID="web-view-container">
         <View
-          style={[styles.layer, { paddingLeft: insets.left, paddingRight: insets.right }, !webViewShown && styles.hidden]}
+          style={[
+            styles.layer,
+            { paddingLeft: insets.left, paddingRight: insets.right },
+            !webViewShown && styles.hidden,
+          ]}
           pointerEvents={webViewShown ? 'auto' : 'none'}
           testID="web-view-layer"
         >

@@ -19,7 +19,11 @@
 
   function render() {
     var rows = told();
-    var text = rows.map(function (r) { return r[0] + ': ' + r[1]; }).join(', ');
+    var text = rows
+      .map(function (r) {
+        return r[0] + ': ' + r[1];
+      })
+      .join(', ');
     if (text === shown) return;
     shown = text;
     var list = document.getElementById('told');

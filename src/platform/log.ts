@@ -54,7 +54,8 @@ function textOf(value: unknown): string {
 const printers: ReadonlyArray<(value: unknown) => string | undefined> = [
   (value) => {
     if (value === null || value === undefined) return 'null';
-    if (value instanceof Error) return value.message ? `${String(value.name)}: ${String(value.message)}` : String(value.name);
+    if (value instanceof Error)
+      return value.message ? `${String(value.name)}: ${String(value.message)}` : String(value.name);
     if (typeof value === 'object') return JSON.stringify(value);
     return String(value);
   },

@@ -44,4 +44,3 @@ function RootFrame({ children }: { children: React.ReactNode }): React.ReactElem
     <SafeAreaProvider initialMetrics={startingSafeAreaMetrics()}>{children}</SafeAreaProvider>
   );
 }
-

@@ -106,7 +106,10 @@ export class FakeWebView {
    */
   subResourceError(url: string): void {
     if (this.os !== 'android') return;
-    this.call('onLoadSubResourceError', this.base(url, { loading: false, code: 2, description: 'SSL error: Hostname mismatch' }));
+    this.call(
+      'onLoadSubResourceError',
+      this.base(url, { loading: false, code: 2, description: 'SSL error: Hostname mismatch' }),
+    );
   }
 
   progress(url: string, progress: number): void {
@@ -214,7 +217,8 @@ export class FakeWebView {
 }
 
 export const views: FakeWebView[] = [];
-const platformOS: () => 'android' | 'ios' = () => require('react-native').Platform.OS === 'android' ? 'android' : 'ios';
+const platformOS: () => 'android' | 'ios' = () =>
+  require('react-native').Platform.OS === 'android' ? 'android' : 'ios';
 
 export function liveViews(): FakeWebView[] {
   return views.filter((v) => v.mounted);

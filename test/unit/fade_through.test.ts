@@ -78,7 +78,9 @@ function launchShell() {
     }
     const moved = drawn.findIndex(({ looks }) => JSON.stringify(looks) !== JSON.stringify(drawn[0].looks));
     const start = drawn[moved].at - 1;
-    return drawn.filter(({ at }) => at > start && at <= start + transitionMs).map(({ at, looks }) => ({ p: (at - start) / transitionMs, looks }));
+    return drawn
+      .filter(({ at }) => at > start && at <= start + transitionMs)
+      .map(({ at, looks }) => ({ p: (at - start) / transitionMs, looks }));
   };
   return { rtl, screen, back, pages, frames };
 }
@@ -98,7 +100,14 @@ test('the splash replacing itself: it fades out first, then the new "/" fades in
 
   expect(seen).toHaveLength(transitionMs);
   expect(seen).toEqual(
-    seen.map(({ p }) => ({ p, looks: { splash: near(leaving(p)), arriving: near(arriving(p)), beneath: expect.objectContaining({ opacity: 0 }) } })),
+    seen.map(({ p }) => ({
+      p,
+      looks: {
+        splash: near(leaving(p)),
+        arriving: near(arriving(p)),
+        beneath: expect.objectContaining({ opacity: 0 }),
+      },
+    })),
   );
 });
 
@@ -116,7 +125,9 @@ test('a back press over the two "/" routes: the top one fades out first, then th
   });
 
   expect(seen).toHaveLength(transitionMs);
-  expect(seen).toEqual(seen.map(({ p }) => ({ p, looks: { leaving: near(leaving(p)), uncovered: near(arriving(p)) } })));
+  expect(seen).toEqual(
+    seen.map(({ p }) => ({ p, looks: { leaving: near(leaving(p)), uncovered: near(arriving(p)) } })),
+  );
   rtl.act(() => void jest.advanceTimersByTime(1000));
   expect(pages().containers).toHaveLength(1);
   expect(back.exitApp).not.toHaveBeenCalled();
@@ -130,5 +141,7 @@ test('a back press during the splash: the splash fades out first, then the "/" b
   const seen = frames(() => ({ leaving: lookOf(pages().splash[0]), uncovered: lookOf(pages().containers[0]) }));
 
   expect(seen).toHaveLength(transitionMs);
-  expect(seen).toEqual(seen.map(({ p }) => ({ p, looks: { leaving: near(leaving(p)), uncovered: near(arriving(p)) } })));
+  expect(seen).toEqual(
+    seen.map(({ p }) => ({ p, looks: { leaving: near(leaving(p)), uncovered: near(arriving(p)) } })),
+  );
 });

@@ -26,7 +26,14 @@ async function launch({ strict = false } = {}) {
 
 test('a launch: the site loads beneath the splash in one web view, comes in with the fade-through at four seconds, and back', async () => {
   const { screen, lines, back, advance, webviewFake, rtl, errors } = await launch();
-  expect(lines.slice(0, 6)).toEqual(['android', 'android', 'true', '1.0.0', '1.0.0', 'https://weiqi.vandrel.com/app.apk']);
+  expect(lines.slice(0, 6)).toEqual([
+    'android',
+    'android',
+    'true',
+    '1.0.0',
+    '1.0.0',
+    'https://weiqi.vandrel.com/app.apk',
+  ]);
   expect(lines.slice(6)).toEqual(['init app', 'initState', 'didChangeDependencies']);
   const containers = () => screen.getAllByTestId('web-view-container', { includeHiddenElements: true });
 
@@ -110,6 +117,7 @@ test('under StrictMode the app still starts once: one set of lines, one lifecycl
   expect(view.props.source).toEqual({ uri: site });
   expect(view.reload).not.toHaveBeenCalled();
   expect(lines).not.toContain('dispose');
-  for (const call of errors.mock.calls) expect(call.slice(0, 2)).toEqual([expect.stringMatching(/^%s is deprecated in StrictMode/), 'findNodeHandle']);
+  for (const call of errors.mock.calls)
+    expect(call.slice(0, 2)).toEqual([expect.stringMatching(/^%s is deprecated in StrictMode/), 'findNodeHandle']);
   screen.unmount();
 });

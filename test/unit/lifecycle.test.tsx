@@ -24,8 +24,12 @@ function launchShell() {
 function happenings(): string[] {
   const log = jest.mocked(console.log);
   const entries = [
-    ...setStatusBarHidden.mock.calls.map(([hidden], i) => [setStatusBarHidden.mock.invocationCallOrder[i], `status bar hidden: ${hidden}`] as const),
-    ...setVisibilityAsync.mock.calls.map(([visibility], i) => [setVisibilityAsync.mock.invocationCallOrder[i], `navigation bar: ${visibility}`] as const),
+    ...setStatusBarHidden.mock.calls.map(
+      ([hidden], i) => [setStatusBarHidden.mock.invocationCallOrder[i], `status bar hidden: ${hidden}`] as const,
+    ),
+    ...setVisibilityAsync.mock.calls.map(
+      ([visibility], i) => [setVisibilityAsync.mock.invocationCallOrder[i], `navigation bar: ${visibility}`] as const,
+    ),
     ...log.mock.calls.map((values, i) => [log.mock.invocationCallOrder[i], values.join(' ')] as const),
   ];
   [setStatusBarHidden, setVisibilityAsync, log].forEach((mock) => mock.mockClear());
@@ -55,8 +59,18 @@ test.each<{ name: string; statuses: AppStateStatus[]; platform: 'android' | 'ios
     platform: 'ios',
     then: ['status bar hidden: true', 'AppLifecycleState.resumed'],
   },
-  { name: 'inactive: only its line', statuses: ['inactive'], platform: 'android', then: ['AppLifecycleState.inactive'] },
-  { name: 'background: only "paused"', statuses: ['background'], platform: 'android', then: ['AppLifecycleState.paused'] },
+  {
+    name: 'inactive: only its line',
+    statuses: ['inactive'],
+    platform: 'android',
+    then: ['AppLifecycleState.inactive'],
+  },
+  {
+    name: 'background: only "paused"',
+    statuses: ['background'],
+    platform: 'android',
+    then: ['AppLifecycleState.paused'],
+  },
   {
     name: 'every return to the foreground hides the bars again',
     statuses: ['active', 'inactive', 'background', 'active'],

@@ -17,7 +17,11 @@ describe('every line is one clean line', () => {
     ['other C0 controls and DEL', 'a\u0000b\u001b[2Jc\u007fd', `a${cut}b${cut}[2Jc${cut}d`],
     ['C1 controls (NEL, CSI)', 'a\u0085b\u009b31mc\u0080d', `a${cut}b${cut}31mc${cut}d`],
     ['line and paragraph separators', 'a\u2028b\u2029c', `a${cut}b${cut}c`],
-    ['bidi overrides and isolates', '\u202aa\u202bb\u202cc\u202dd\u202ee\u2066f\u2067g\u2068h\u2069', `${cut}a${cut}b${cut}c${cut}d${cut}e${cut}f${cut}g${cut}h${cut}`],
+    [
+      'bidi overrides and isolates',
+      '\u202aa\u202bb\u202cc\u202dd\u202ee\u2066f\u2067g\u2068h\u2069',
+      `${cut}a${cut}b${cut}c${cut}d${cut}e${cut}f${cut}g${cut}h${cut}`,
+    ],
     ['their neighbours, which stay', ' ~\u00a0\u202f\u2065\u206a现在版本', ' ~\u00a0\u202f\u2065\u206a现在版本'],
   ])('%s', (_what, text, line) => {
     log(text);
@@ -27,7 +31,11 @@ describe('every line is one clean line', () => {
 
   test.each([
     ['a long text', 'x'.repeat(5000), `${'x'.repeat(maxLineLength)}…`],
-    ['one whose cut would split a character', `${'x'.repeat(maxLineLength - 1)}😀y`, `${'x'.repeat(maxLineLength - 1)}…`],
+    [
+      'one whose cut would split a character',
+      `${'x'.repeat(maxLineLength - 1)}😀y`,
+      `${'x'.repeat(maxLineLength - 1)}…`,
+    ],
     ['one that only grows long by its escapes', '\n'.repeat(maxLineLength), `${'\\n'.repeat(maxLineLength / 2)}…`],
     ['one just at the bound', 'x'.repeat(maxLineLength), 'x'.repeat(maxLineLength)],
   ])('%s is cut to the bound', (_what, text, line) => {
@@ -120,14 +128,18 @@ describe('text from the page reaches the log as one line', () => {
       view.page!.run('console.log("ok\\u0085\\u202eFORGED\\u2028=======  onLoadStop  ======");');
     });
 
-    expect(lines).toEqual([`=======  onConsoleMessage  ====== ConsoleMessage{message: ok${cut}${cut}FORGED${cut}=======  onLoadStop  ======, messageLevel: 1}`]);
+    expect(lines).toEqual([
+      `=======  onConsoleMessage  ====== ConsoleMessage{message: ok${cut}${cut}FORGED${cut}=======  onLoadStop  ======, messageLevel: 1}`,
+    ]);
     screen.unmount();
   });
 
   test("the bootstrap script's failure, with the page's own error text", async () => {
     const { rtl, view, screen } = loadedPage();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    view.page!.run(`Object.defineProperty(window, 'flutterApp', { set() { throw new Error('refused\\nFORGED: \\u009b31m'); } });`);
+    view.page!.run(
+      `Object.defineProperty(window, 'flutterApp', { set() { throw new Error('refused\\nFORGED: \\u009b31m'); } });`,
+    );
 
     await rtl.act(async () => view.progress(site, 1));
 

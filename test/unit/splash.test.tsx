@@ -16,19 +16,21 @@ const inNavigator = (page: string) => (
 
 beforeEach(() => navigate.mockClear());
 
-
 describe('the pulse', () => {
   test('runs on the native driver on devices, so no frame needs a render', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const screen = render(inNavigator('web'));
-    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ useNativeDriver: true, duration: 2000 }));
+    expect(timing).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ useNativeDriver: true, duration: 2000 }),
+    );
     screen.unmount();
   });
 });
 
 describe('the switch to the site', () => {
   test('in mode "main" asks once for "/", four seconds after it started', () => {
-    const screen = render(inNavigator("main"));
+    const screen = render(inNavigator('main'));
     act(() => jest.advanceTimersByTime(3999));
     expect(navigate).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -46,7 +48,7 @@ describe('the switch to the site', () => {
   });
 
   test('a splash removed before its time never navigates', () => {
-    const screen = render(inNavigator("main"));
+    const screen = render(inNavigator('main'));
     act(() => jest.advanceTimersByTime(2000));
     screen.unmount();
     act(() => jest.advanceTimersByTime(10_000));
@@ -54,8 +56,8 @@ describe('the switch to the site', () => {
   });
 
   test('a later change of the mode changes nothing', () => {
-    const screen = render(inNavigator("web"));
-    screen.rerender(inNavigator("main"));
+    const screen = render(inNavigator('web'));
+    screen.rerender(inNavigator('main'));
     act(() => jest.advanceTimersByTime(10_000));
     expect(navigate).not.toHaveBeenCalled();
     screen.unmount();
@@ -71,7 +73,7 @@ describe('the logo', () => {
   });
 
   test('is laid out again when the window changes size', () => {
-    const screen = render(inNavigator("web"));
+    const screen = render(inNavigator('web'));
     const logoStyle = () => flatStyle(screen.getByTestId('splash-logo'));
     act(() => {
       Dimensions.set({ window: { width: 1280, height: 720, scale: 1, fontScale: 1 } });

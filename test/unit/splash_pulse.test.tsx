@@ -29,7 +29,6 @@ describe('the pulse', () => {
     }
     screen.unmount();
   });
-
 });
 
 const site = 'https://weiqi.vandrel.com/';

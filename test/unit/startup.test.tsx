@@ -115,7 +115,12 @@ test.each([
   { name: 'Android with a newer version listed', platform: 'android', serve: newer, root: 'update page' },
   { name: 'Android with the installed version listed', platform: 'android', serve: same, root: 'shell' },
   { name: 'iOS with a newer version listed', platform: 'ios', serve: newer, root: 'shell' },
-  { name: 'Android without a network', platform: 'android', serve: { networkError: 'Network request failed' }, root: 'shell' },
+  {
+    name: 'Android without a network',
+    platform: 'android',
+    serve: { networkError: 'Network request failed' },
+    root: 'shell',
+  },
 ] as const)('$name runs the $root', async ({ platform, serve, root }) => {
   app.platform.setPlatform(platform);
   app.serve(serve);
@@ -204,15 +209,32 @@ test('keeps the screen awake from start-up on, also across background and foregr
 });
 
 test.each<{ name: string; spoil: (app: FreshProcess) => void; line: string }>([
-  { name: 'an orientation lock that never answers', spoil: (a) => a.orientation.lockPlatformAsync.mockReturnValueOnce(never()), line: 'The orientation lock: no answer within 3000 ms; start-up goes on without it' },
-  { name: 'a navigation bar that never answers', spoil: (a) => a.navigationBar.setVisibilityAsync.mockReturnValueOnce(never()), line: 'Hiding the system bars: no answer within 3000 ms; start-up goes on without it' },
-  { name: 'a keep-awake that never answers', spoil: (a) => a.keepAwake.activateKeepAwakeAsync.mockReturnValueOnce(never()), line: 'Keeping the screen awake: no answer within 3000 ms; start-up goes on without it' },
+  {
+    name: 'an orientation lock that never answers',
+    spoil: (a) => a.orientation.lockPlatformAsync.mockReturnValueOnce(never()),
+    line: 'The orientation lock: no answer within 3000 ms; start-up goes on without it',
+  },
+  {
+    name: 'a navigation bar that never answers',
+    spoil: (a) => a.navigationBar.setVisibilityAsync.mockReturnValueOnce(never()),
+    line: 'Hiding the system bars: no answer within 3000 ms; start-up goes on without it',
+  },
+  {
+    name: 'a keep-awake that never answers',
+    spoil: (a) => a.keepAwake.activateKeepAwakeAsync.mockReturnValueOnce(never()),
+    line: 'Keeping the screen awake: no answer within 3000 ms; start-up goes on without it',
+  },
   {
     name: 'an orientation lock refused with a null-prototype object holding a BigInt',
-    spoil: (a) => a.orientation.lockPlatformAsync.mockRejectedValueOnce(Object.assign(Object.create(null), { big: 1n })),
+    spoil: (a) =>
+      a.orientation.lockPlatformAsync.mockRejectedValueOnce(Object.assign(Object.create(null), { big: 1n })),
     line: '[object Object]',
   },
-  { name: 'a navigation bar refused with a cycle', spoil: (a) => a.navigationBar.setVisibilityAsync.mockRejectedValueOnce(cycle), line: '[object Object]' },
+  {
+    name: 'a navigation bar refused with a cycle',
+    spoil: (a) => a.navigationBar.setVisibilityAsync.mockRejectedValueOnce(cycle),
+    line: '[object Object]',
+  },
   {
     name: 'a status bar throwing a value that cannot become text',
     spoil: (a) =>
@@ -228,7 +250,7 @@ test.each<{ name: string; spoil: (app: FreshProcess) => void; line: string }>([
       }),
     line: '[object Object]',
   },
-])('$name: one line, and the first page within the preparations\' bound', async ({ spoil, line }) => {
+])("$name: one line, and the first page within the preparations' bound", async ({ spoil, line }) => {
   app.platform.setPlatform('android');
   app.serve(same);
   spoil(app);
@@ -267,7 +289,9 @@ test('a preparation that answers after its limit is logged once, and start-up ha
   const orientation = deferred();
   let refuseKeepAwake!: (error: Error) => void;
   app.orientation.lockPlatformAsync.mockReturnValueOnce(orientation.promise);
-  app.keepAwake.activateKeepAwakeAsync.mockReturnValueOnce(new Promise((_resolve, reject) => (refuseKeepAwake = reject)));
+  app.keepAwake.activateKeepAwakeAsync.mockReturnValueOnce(
+    new Promise((_resolve, reject) => (refuseKeepAwake = reject)),
+  );
 
   void app.main.main();
   await settle();
@@ -290,7 +314,12 @@ test('a preparation that answers after its limit is logged once, and start-up ha
 
 test('a manifest request that ignores the abort and answers a newer version at 12 s: the shell at 10 s, and it stays', async () => {
   app.platform.setPlatform('android');
-  app.fetch.answerFetch({ status: 200, body: JSON.stringify({ android: { prod: '2.0.0', prodUrl: link } }), afterMs: 12_000, ignoresAbort: true });
+  app.fetch.answerFetch({
+    status: 200,
+    body: JSON.stringify({ android: { prod: '2.0.0', prodUrl: link } }),
+    afterMs: 12_000,
+    ignoresAbort: true,
+  });
 
   void app.main.main();
   await settle();

@@ -100,14 +100,20 @@ describe('the container on Android', () => {
 
   test.each([
     ['the first load', () => undefined],
-    ['a reload from a pull-down', (screen: Screen, view: FakeWebView) => {
-      view.androidPageLoad(site);
-      screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props.onRefresh();
-    }],
-    ['the load of a replacement view', (_screen: Screen, view: FakeWebView) => {
-      view.androidPageLoad(site);
-      view.androidRenderProcessGone();
-    }],
+    [
+      'a reload from a pull-down',
+      (screen: Screen, view: FakeWebView) => {
+        view.androidPageLoad(site);
+        screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props.onRefresh();
+      },
+    ],
+    [
+      'the load of a replacement view',
+      (_screen: Screen, view: FakeWebView) => {
+        view.androidPageLoad(site);
+        view.androidRenderProcessGone();
+      },
+    ],
   ])('%s that never commits is taken as stopped 30 s after it was asked for', (_what, ask) => {
     const { screen, view, lines, rtl, webviewFake } = mountContainer('android');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined); // the scripts sent to no page time out
@@ -120,7 +126,9 @@ describe('the container on Android', () => {
     rtl.act(() => void jest.advanceTimersByTime(1));
     expect(stops()).toBe(before + 1);
     expect(layerShown(screen)).toBe('web view');
-    expect(screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props.refreshing).toBe(
+      false,
+    );
   });
 
   test('pull-to-refresh: our blue control, only at the top of the page, reloading the page', () => {
@@ -237,7 +245,9 @@ describe('the container on iOS', () => {
 
   test('a load error ends the refresh indicator at once, before the load end that follows it', () => {
     const { screen, view, lines, rtl } = mountContainer('ios');
-    const { pullToRefresh } = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView).props;
+    const { pullToRefresh } = screen.UNSAFE_getByType(
+      require('../../src/platform/webview/PlatformWebView').PlatformWebView,
+    ).props;
     const linesAtEachEnd: string[][] = [];
     jest.spyOn(pullToRefresh, 'endRefreshing').mockImplementation(() => void linesAtEachEnd.push([...lines]));
     rtl.act(() => view.iosFailedLoad(site));
@@ -278,23 +288,28 @@ describe('the bootstrap script', () => {
   test.each([
     ['android', 75, 'isAndroid', 'isIos'],
     ['ios', 71, 'isIos', 'isAndroid'],
-  ] as const)('on %s: one evaluation per progress report, and the page knows the app', async (os, length, flag, other) => {
-    const { view, rtl } = mountContainer(os);
-    rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
-    // What the page was asked to run, taken out of the bridge's wrapper.
-    const evaluated = view.injectJavaScript.mock.calls
-      .map(([script]) => /try \{ \(function\(\)\{\n([\s\S]*?)\n {2}\}\)\(\);/.exec(script as string)?.[1])
-      .filter((source): source is string => source !== undefined);
-    expect(evaluated).toHaveLength(os === 'android' ? 3 : 2);
-    expect(new Set(evaluated)).toEqual(new Set([`window.flutterApp = {postMessage:(s)=>{return;}};  window.${flag} = true;`]));
-    expect(evaluated[0]).toHaveLength(length);
+  ] as const)(
+    'on %s: one evaluation per progress report, and the page knows the app',
+    async (os, length, flag, other) => {
+      const { view, rtl } = mountContainer(os);
+      rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
+      // What the page was asked to run, taken out of the bridge's wrapper.
+      const evaluated = view.injectJavaScript.mock.calls
+        .map(([script]) => /try \{ \(function\(\)\{\n([\s\S]*?)\n {2}\}\)\(\);/.exec(script as string)?.[1])
+        .filter((source): source is string => source !== undefined);
+      expect(evaluated).toHaveLength(os === 'android' ? 3 : 2);
+      expect(new Set(evaluated)).toEqual(
+        new Set([`window.flutterApp = {postMessage:(s)=>{return;}};  window.${flag} = true;`]),
+      );
+      expect(evaluated[0]).toHaveLength(length);
 
-    const page = view.page!.globals;
-    expect(page[flag]).toBe(true);
-    expect(page[other]).toBeUndefined();
-    expect(page.flutterApp.postMessage(1)).toBeUndefined();
-    expect(page.flutterApp.postMessage.length).toBe(1);
-  });
+      const page = view.page!.globals;
+      expect(page[flag]).toBe(true);
+      expect(page[other]).toBeUndefined();
+      expect(page.flutterApp.postMessage(1)).toBeUndefined();
+      expect(page.flutterApp.postMessage.length).toBe(1);
+    },
+  );
 
   test('settles with the page: done when run, failed when the page throws, dropped when it goes', async () => {
     const { screen, view, rtl } = mountContainer('android');
@@ -346,50 +361,86 @@ describe('the offline page', () => {
   test.each([
     ['android', 'a main-frame error', true, (v: FakeWebView) => v.androidFailedLoad(site)],
     ['ios', 'a main-frame error', true, (v: FakeWebView) => v.iosFailedLoad(site)],
-    ['android', 'a load that never commits, 30 s on', true, (v: FakeWebView) => {
-      v.androidLoadThatNeverCommits();
-      silence();
-    }],
-    ['ios', 'a load that never commits, 30 s on', true, (v: FakeWebView) => {
-      v.iosLoadThatNeverCommits(site);
-      silence();
-    }],
-    ['android', 'a sub-resource error', false, (v: FakeWebView) => {
-      v.androidPageLoad(site);
-      v.subResourceError(`${site}board.png`);
-    }],
-    ['ios', 'a sub-resource error', false, (v: FakeWebView) => {
-      v.iosPageLoad(site);
-      v.subResourceError(`${site}board.png`);
-    }],
-  ] as const)('on %s, after %s: shown %s, over layers and log lines as they always were', (os, _what, shown, happen) => {
-    const { screen, view, lines, rtl } = mountContainer(os);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined); // scripts sent to no page time out
-    rtl.act(() => happen(view));
-    expect(offlineShown(screen)).toBe(shown);
-    expect(layerShown(screen)).toBe('web view');
-    expect(lines.filter((line) => !line.startsWith('======='))).toEqual([]);
-    if (shown) {
-      expect(screen.getByTestId('offline-logo').props.source).toBe(require('../../assets/images/product-logo.png'));
-      expect(screen.getByText('无法连接到网站')).toBeTruthy();
-      expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
-    }
-  });
+    [
+      'android',
+      'a load that never commits, 30 s on',
+      true,
+      (v: FakeWebView) => {
+        v.androidLoadThatNeverCommits();
+        silence();
+      },
+    ],
+    [
+      'ios',
+      'a load that never commits, 30 s on',
+      true,
+      (v: FakeWebView) => {
+        v.iosLoadThatNeverCommits(site);
+        silence();
+      },
+    ],
+    [
+      'android',
+      'a sub-resource error',
+      false,
+      (v: FakeWebView) => {
+        v.androidPageLoad(site);
+        v.subResourceError(`${site}board.png`);
+      },
+    ],
+    [
+      'ios',
+      'a sub-resource error',
+      false,
+      (v: FakeWebView) => {
+        v.iosPageLoad(site);
+        v.subResourceError(`${site}board.png`);
+      },
+    ],
+  ] as const)(
+    'on %s, after %s: shown %s, over layers and log lines as they always were',
+    (os, _what, shown, happen) => {
+      const { screen, view, lines, rtl } = mountContainer(os);
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined); // scripts sent to no page time out
+      rtl.act(() => happen(view));
+      expect(offlineShown(screen)).toBe(shown);
+      expect(layerShown(screen)).toBe('web view');
+      expect(lines.filter((line) => !line.startsWith('======='))).toEqual([]);
+      if (shown) {
+        expect(screen.getByTestId('offline-logo').props.source).toBe(require('../../assets/images/product-logo.png'));
+        expect(screen.getByText('无法连接到网站')).toBeTruthy();
+        expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+      }
+    },
+  );
 
   test.each([
-    ['android', site, (v: FakeWebView) => v.androidFailedLoad(site), (v: FakeWebView, url: string) => v.androidPageLoad(url)],
-    ['ios', `${site}rooms`, (v: FakeWebView) => (v.iosPageLoad(site), v.iosFailedLoad(`${site}rooms`)), (v: FakeWebView, url: string) => v.iosPageLoad(url)],
-  ] as const)('on %s, 重试 loads the address that failed (%s) in a new view, and its clean load takes the page away', (_os, failed, fail, load) => {
-    const { screen, view, rtl, webviewFake } = mountContainer(_os);
-    rtl.act(() => fail(view));
-    rtl.act(() => rtl.fireEvent.press(screen.getByText('重试')));
-    const [retried] = webviewFake.liveViews();
-    expect(retried).not.toBe(view);
-    expect(retried.props.source).toEqual({ uri: failed });
-    expect(offlineShown(screen)).toBe(true);
-    rtl.act(() => load(retried, failed));
-    expect(offlineShown(screen)).toBe(false);
-  });
+    [
+      'android',
+      site,
+      (v: FakeWebView) => v.androidFailedLoad(site),
+      (v: FakeWebView, url: string) => v.androidPageLoad(url),
+    ],
+    [
+      'ios',
+      `${site}rooms`,
+      (v: FakeWebView) => (v.iosPageLoad(site), v.iosFailedLoad(`${site}rooms`)),
+      (v: FakeWebView, url: string) => v.iosPageLoad(url),
+    ],
+  ] as const)(
+    'on %s, 重试 loads the address that failed (%s) in a new view, and its clean load takes the page away',
+    (_os, failed, fail, load) => {
+      const { screen, view, rtl, webviewFake } = mountContainer(_os);
+      rtl.act(() => fail(view));
+      rtl.act(() => rtl.fireEvent.press(screen.getByText('重试')));
+      const [retried] = webviewFake.liveViews();
+      expect(retried).not.toBe(view);
+      expect(retried.props.source).toEqual({ uri: failed });
+      expect(offlineShown(screen)).toBe(true);
+      rtl.act(() => load(retried, failed));
+      expect(offlineShown(screen)).toBe(false);
+    },
+  );
 
   test('tries again at once when the device is back online', () => {
     const { screen, view, rtl, webviewFake } = mountContainer('android');
@@ -452,7 +503,10 @@ describe('answers from the page', () => {
 
   /** The nonce and id of the last evaluation sent, as a page that wraps JSON.stringify would read them. */
   function lastEvaluation(view: FakeWebView): { nonce: string; id: number } {
-    const script = view.injectJavaScript.mock.calls.map(([s]) => s as string).filter((s) => s.includes("kind:'result'")).pop()!;
+    const script = view.injectJavaScript.mock.calls
+      .map(([s]) => s as string)
+      .filter((s) => s.includes("kind:'result'"))
+      .pop()!;
     return { nonce: /nonce:"(\w+)"/.exec(script)![1], id: Number(/id:(\d+)/.exec(script)![1]) };
   }
 
@@ -462,39 +516,51 @@ describe('answers from the page', () => {
 
   async function settledYet(evaluation: Promise<void>): Promise<boolean> {
     let settled = false;
-    evaluation.then(() => (settled = true), () => (settled = true));
+    evaluation.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
     await Promise.resolve();
     await Promise.resolve();
     return settled;
   }
 
-  test.each(['android', 'ios'] as const)('on %s: a nonce learnt on one page settles nothing sent to the next', async (os) => {
-    const { screen, view, rtl } = mountContainer(os);
-    const load = (url: string) => rtl.act(() => (os === 'android' ? view.androidPageLoad(url) : view.iosPageLoad(url)));
-    load(site);
-    const learnt = lastEvaluation(view).nonce;
-    load(stranger);
-    view.page!.responsive = false;
-    const controller = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView).props.events.webViewController;
-    const evaluation = controller.evaluateJavascript('window.x = 1;');
-    await rtl.act(async () => view.deliverMessage(answer(learnt, lastEvaluation(view).id), stranger));
-    expect(await settledYet(evaluation)).toBe(false);
-    jest.advanceTimersByTime(10_000);
-    await expect(evaluation).rejects.toThrow('10000 ms');
-  });
+  test.each(['android', 'ios'] as const)(
+    'on %s: a nonce learnt on one page settles nothing sent to the next',
+    async (os) => {
+      const { screen, view, rtl } = mountContainer(os);
+      const load = (url: string) =>
+        rtl.act(() => (os === 'android' ? view.androidPageLoad(url) : view.iosPageLoad(url)));
+      load(site);
+      const learnt = lastEvaluation(view).nonce;
+      load(stranger);
+      view.page!.responsive = false;
+      const controller = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView)
+        .props.events.webViewController;
+      const evaluation = controller.evaluateJavascript('window.x = 1;');
+      await rtl.act(async () => view.deliverMessage(answer(learnt, lastEvaluation(view).id), stranger));
+      expect(await settledYet(evaluation)).toBe(false);
+      jest.advanceTimersByTime(10_000);
+      await expect(evaluation).rejects.toThrow('10000 ms');
+    },
+  );
 
-  test.each(['android', 'ios'] as const)("on %s: only the page's own origin settles its evaluation, not a frame in it", async (os) => {
-    const { screen, view, rtl } = mountContainer(os);
-    rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
-    view.page!.responsive = false;
-    const controller = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView).props.events.webViewController;
-    const evaluation = controller.evaluateJavascript('window.x = 1;');
-    const { nonce, id } = lastEvaluation(view);
-    await rtl.act(async () => view.deliverMessage(answer(nonce, id), `${stranger}frame.html`));
-    expect(await settledYet(evaluation)).toBe(false);
-    await rtl.act(async () => view.deliverMessage(answer(nonce, id), site));
-    await expect(evaluation).resolves.toBeUndefined();
-  });
+  test.each(['android', 'ios'] as const)(
+    "on %s: only the page's own origin settles its evaluation, not a frame in it",
+    async (os) => {
+      const { screen, view, rtl } = mountContainer(os);
+      rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
+      view.page!.responsive = false;
+      const controller = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView)
+        .props.events.webViewController;
+      const evaluation = controller.evaluateJavascript('window.x = 1;');
+      const { nonce, id } = lastEvaluation(view);
+      await rtl.act(async () => view.deliverMessage(answer(nonce, id), `${stranger}frame.html`));
+      expect(await settledYet(evaluation)).toBe(false);
+      await rtl.act(async () => view.deliverMessage(answer(nonce, id), site));
+      await expect(evaluation).resolves.toBeUndefined();
+    },
+  );
 });
 
 describe('an unmounted container', () => {
@@ -514,16 +580,19 @@ describe('an unmounted container', () => {
     expect((require('../fakes/netinfo') as typeof import('../fakes/netinfo')).listenerCount()).toBe(0);
   });
 
-  test.each(['android', 'ios'] as const)('on %s leaves no timer behind, even with an evaluation still waiting', async (os) => {
-    const { screen, view, rtl } = mountContainer(os);
-    rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
-    view.page!.responsive = false;
-    rtl.act(() => view.progress(site, 0.5)); // its evaluation waits for an answer that never comes
-    await unmountForGood(screen, rtl);
-    // The stopped pulse's animation takes one last frame; after that nothing may be left.
-    jest.advanceTimersByTime(16);
-    expect(jest.getTimerCount()).toBe(0);
-  });
+  test.each(['android', 'ios'] as const)(
+    'on %s leaves no timer behind, even with an evaluation still waiting',
+    async (os) => {
+      const { screen, view, rtl } = mountContainer(os);
+      rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
+      view.page!.responsive = false;
+      rtl.act(() => view.progress(site, 0.5)); // its evaluation waits for an answer that never comes
+      await unmountForGood(screen, rtl);
+      // The stopped pulse's animation takes one last frame; after that nothing may be left.
+      jest.advanceTimersByTime(16);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 });
 
 describe('console messages from the page', () => {
@@ -582,7 +651,12 @@ describe('the container state', () => {
     const { container } = freshApp('ios');
     const state = new container._WebViewContainerState();
     state.initState();
-    const controller = { reload: jest.fn(), getUrl: jest.fn(async () => `${site}game/3`), loadUrl: jest.fn(), evaluateJavascript: jest.fn() };
+    const controller = {
+      reload: jest.fn(),
+      getUrl: jest.fn(async () => `${site}game/3`),
+      loadUrl: jest.fn(),
+      evaluateJavascript: jest.fn(),
+    };
     state.onWebViewCreated(controller);
     await state.onRefresh();
     expect(controller.loadUrl).toHaveBeenCalledWith({ url: `${site}game/3` });
@@ -614,9 +688,16 @@ describe('the container state', () => {
   test('keeps the web view clear of side cut-outs only', () => {
     const { React, rtl, container } = freshApp('android');
     const { SafeAreaProvider } = require('react-native-safe-area-context');
-    const metrics = { frame: { x: 0, y: 0, width: 900, height: 400 }, insets: { top: 20, bottom: 10, left: 44, right: 30 } };
+    const metrics = {
+      frame: { x: 0, y: 0, width: 900, height: 400 },
+      insets: { top: 20, bottom: 10, left: 44, right: 30 },
+    };
     const screen = rtl.render(
-      React.createElement(SafeAreaProvider, { initialMetrics: metrics }, React.createElement(container.WebViewContainer)),
+      React.createElement(
+        SafeAreaProvider,
+        { initialMetrics: metrics },
+        React.createElement(container.WebViewContainer),
+      ),
     );
     mounted.push(screen);
     const style = flatStyle(screen.getByTestId('web-view-layer'));

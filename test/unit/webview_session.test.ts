@@ -27,7 +27,9 @@ function sessionOn(os: 'android' | 'ios') {
     onUpdateVisitedHistory: (_c, url, isReload) => say(`history ${url} ${isReload}`),
     onConsoleMessage: (_c, message) => say(`console ${message.message}`),
     onPermissionRequest: (_c, request) =>
-      request.origin === site.slice(0, -1) ? { action: 'grant', resources: request.resources } : { action: 'deny', resources: [] },
+      request.origin === site.slice(0, -1)
+        ? { action: 'grant', resources: request.resources }
+        : { action: 'deny', resources: [] },
   };
   let shown: NativeView;
   // What the view is asked to do; the scripts the session evaluates are left out.
@@ -72,7 +74,13 @@ function sessionOn(os: 'android' | 'ios') {
 
 const wait = (ms: number) => () => void jest.advanceTimersByTime(ms);
 
-type Case = [os: 'android' | 'ios', what: string, before: (v: FakeWebView) => void, run: (v: FakeWebView, session: WebViewSession) => void, raised: string[]];
+type Case = [
+  os: 'android' | 'ios',
+  what: string,
+  before: (v: FakeWebView) => void,
+  run: (v: FakeWebView, session: WebViewSession) => void,
+  raised: string[],
+];
 
 const nothing = () => undefined;
 const onSite = (v: FakeWebView) => (v.os === 'android' ? v.androidPageLoad(site) : v.iosPageLoad(site));

@@ -18,7 +18,12 @@ const consoleBridge = consoleBridgeScript();
  * view for a dead render process or a retry after a failed load (see WebViewSession). The app's
  * splash layer is the only loading overlay, so the library draws none.
  */
-export function PlatformWebView({ initialUrl, settings, pullToRefresh, events }: PlatformWebViewProps): React.ReactElement {
+export function PlatformWebView({
+  initialUrl,
+  settings,
+  pullToRefresh,
+  events,
+}: PlatformWebViewProps): React.ReactElement {
   const eventsRef = useRef(events);
   eventsRef.current = events;
   const [, rerender] = useReducer((n: number) => n + 1, 0);

@@ -36,7 +36,15 @@ export function PlatformWebView({ initialUrl, events }: PlatformWebViewProps): R
   );
 }
 
-const frameStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', border: 0, display: 'block' } as const;
+const frameStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+} as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

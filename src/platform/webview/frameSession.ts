@@ -87,7 +87,9 @@ export class FrameSession implements WebViewController {
     if (!this.frame) return Promise.reject(new Error('There is no page to run the script in'));
     const page = this.pageWindow();
     if (!page) {
-      return Promise.reject(new Error(`The page at ${this.address} is cross-origin: the browser does not let the app run scripts in it`));
+      return Promise.reject(
+        new Error(`The page at ${this.address} is cross-origin: the browser does not let the app run scripts in it`),
+      );
     }
     try {
       page.eval(source);

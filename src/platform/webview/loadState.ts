@@ -9,7 +9,10 @@ import { monotonicNow } from '../clock';
 export const silentLoadLimitMs = 30_000;
 
 /** How a load the limit ended is reported: as a time-out (the code is Android's ERROR_TIMEOUT). */
-export const silentLoadError = { code: -8, message: `The page sent nothing for ${silentLoadLimitMs / 1000} s` } as const;
+export const silentLoadError = {
+  code: -8,
+  message: `The page sent nothing for ${silentLoadLimitMs / 1000} s`,
+} as const;
 
 /**
  * Whether a web view is loading: idle, then loading from the moment the view is asked to load

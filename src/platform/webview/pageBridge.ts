@@ -11,7 +11,13 @@ const channel = 'vandrel';
 const maxMessageLength = 2000;
 
 /** The console methods forwarded, and the level each reports. */
-export const consoleLevels: Readonly<Record<string, ConsoleMessageLevel>> = { debug: 4, log: 1, info: 1, warn: 2, error: 3 };
+export const consoleLevels: Readonly<Record<string, ConsoleMessageLevel>> = {
+  debug: 4,
+  log: 1,
+  info: 1,
+  warn: 2,
+  error: 3,
+};
 
 export function newNonce(): string {
   return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
@@ -47,7 +53,7 @@ export function evaluationScript(nonce: string, id: number, source: string): str
   try { (function(){
 ${source}
   })(); ${reply('ok:true')}; }
-  catch (e) { ${reply("ok:false, error:String(e && e.message || e)")}; }
+  catch (e) { ${reply('ok:false, error:String(e && e.message || e)')}; }
 })(); true;`;
 }
 

@@ -33,7 +33,8 @@ export class PendingEvaluations {
 
   start(send: (id: number) => void, key?: string): Promise<void> {
     const earlier = key === undefined ? undefined : this.idByKey.get(key);
-    if (earlier !== undefined) this.waiting.get(earlier)?.settle(new SupersededError('A newer run of the same script was sent'));
+    if (earlier !== undefined)
+      this.waiting.get(earlier)?.settle(new SupersededError('A newer run of the same script was sent'));
     const id = this.nextId++;
     return new Promise<void>((resolve, reject) => {
       const settle = (error?: Error) => {

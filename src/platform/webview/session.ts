@@ -147,7 +147,8 @@ export class WebViewSession implements WebViewController {
     if (!isWebAddress(request.url)) return this.reload();
     // After a failed load a new view loads the address from its source, the one way that works
     // whatever the failed view holds.
-    if (this.lastLoadFailed) return this.replaceView(request.url, 'The page was left for a new view before it ran the script');
+    if (this.lastLoadFailed)
+      return this.replaceView(request.url, 'The page was left for a new view before it ran the script');
     this.handle?.injectJavaScript(`location.assign(${JSON.stringify(request.url)}); true;`);
     this.loading(request.url);
   }
@@ -175,7 +176,8 @@ export class WebViewSession implements WebViewController {
       onRenderProcessGone: () => this.renderProcessGone(),
       onContentProcessDidTerminate: (e) => this.contentProcessTerminated(e.nativeEvent),
     };
-    if (this.options.interceptNavigation) callbacks.onShouldStartLoadWithRequest = (request) => this.shouldStart(request);
+    if (this.options.interceptNavigation)
+      callbacks.onShouldStartLoadWithRequest = (request) => this.shouldStart(request);
     if (this.android) callbacks.onScroll = (e) => this.scrolled(e.nativeEvent.contentOffset?.y ?? 0);
     return callbacks;
   }
