@@ -12,6 +12,17 @@ const startRequest = /\/app_version\.json(\?|$)|\/bench\/baseline-start\.json(\?
 const startBody = JSON.stringify({ android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/app.apk' } });
 const siteBody = '<!doctype html><meta charset="utf-8"><title>site</title><p>The site stands in here.</p>';
 
+/** The site's stand-in page, answered after a set time and never kept by the browser. */
+async function answerAsSite(route, delayMs) {
+  await sleep(delayMs);
+  return route.fulfill({
+    status: 200,
+    contentType: 'text/html',
+    headers: { 'cache-control': 'no-store' },
+    body: siteBody,
+  });
+}
+
 /**
  * Runs in the page before its bundle, in the top frame only. It is the bench's, never the app's:
  * - a stand-in for the React DevTools hook, which React calls on every commit;
@@ -188,13 +199,7 @@ async function launchOnce(
     if (subFrame) siteLoads.push({ url, atMs: Date.now() - started });
     if (subFrame && siteDelayMs !== null) {
       // A site stand-in that answers after a set time, for the app's and the baseline's frame alike.
-      await sleep(siteDelayMs);
-      return route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        headers: { 'cache-control': 'no-store' },
-        body: siteBody,
-      });
+      return answerAsSite(route, siteDelayMs);
     }
     if (url.startsWith(`${origin}/`)) return route.continue();
     if (subFrame) return route.fulfill({ status: 200, contentType: 'text/html', body: siteBody });
@@ -273,13 +278,7 @@ async function launchOnce(
 async function siteLoadOnce(browser, url, siteDelayMs) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   await context.route('**/*', async (route) => {
-    await sleep(siteDelayMs);
-    return route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      headers: { 'cache-control': 'no-store' },
-      body: siteBody,
-    });
+    return answerAsSite(route, siteDelayMs);
   });
   const page = await context.newPage();
   const ms = await page.evaluate(

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { manifestUrl } from './addresses';
 import { AppFrame, lightLook } from './app_frame';
 import { stage } from './config';
@@ -8,6 +8,7 @@ import { canOpenLink, openLink } from './platform/launcher';
 import { log } from './platform/log';
 import { installedVersion } from './platform/packageInfo';
 import { androidPlatform, currentPlatform } from './platform/platformId';
+import { RaisedButton } from './raised_button';
 import { compareVersionTexts } from './version_compare';
 
 /** A manifest exchange, headers and body, not done by then counts as a failed check. */
@@ -119,13 +120,7 @@ export function ApkPage({ versions }: { versions: Versions }): React.ReactElemen
   return (
     <AppFrame title="Vandrel围棋">
       <View style={styles.page}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onPress}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.label}>{label}</Text>
-        </Pressable>
+        <RaisedButton label={label} onPress={onPress} />
       </View>
     </AppFrame>
   );
@@ -133,17 +128,4 @@ export function ApkPage({ versions }: { versions: Versions }): React.ReactElemen
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightLook.canvas },
-  button: {
-    backgroundColor: lightLook.primary,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { elevation: 8, shadowRadius: 6 },
-  label: { color: lightLook.onPrimary, fontSize: 16, fontWeight: '500' },
 });

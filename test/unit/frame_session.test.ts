@@ -1,6 +1,6 @@
 import { FakeFrame } from '../fakes/frame';
 import { FrameSession } from '../../src/platform/webview/frameSession';
-import type { WebViewEvents } from '../../src/platform/webview/types';
+import { eventRecorder } from '../helpers/eventRecorder';
 
 const app = 'http://127.0.0.1:8081';
 const home = `${app}/demo/`;
@@ -12,23 +12,8 @@ afterEach(() => attached.splice(0).forEach((detach) => detach()));
 
 /** One frame session on the fake frame; what it raises, in order, with the time of anything after the start of the case. */
 function frameSessionFor(trustedOrigin: string | null = app) {
-  const out: string[] = [];
-  let since = jest.now();
-  const say = (line: string) => {
-    const at = jest.now() - since;
-    out.push(at ? `${line} @${at / 1000}s` : line);
-  };
-  const events: WebViewEvents = {
-    onWebViewCreated: () => say('created'),
-    onLoadStart: (_c, url) => say(`start ${url}`),
-    onLoadStop: async (_c, url) => say(`stop ${url}`),
-    onReceivedError: (_c, url, code) => say(`error ${url} ${code}`),
-    onProgressChanged: (_c, progress) => say(`progress ${progress}`),
-    shouldOverrideUrlLoading: () => 'allow',
-    onUpdateVisitedHistory: (_c, url, isReload) => say(`history ${url} ${isReload}`),
-    onConsoleMessage: (_c, message) => say(`console ${message.message}`),
-    onPermissionRequest: () => ({ action: 'deny', resources: [] }),
-  };
+  const { out, events, restart } = eventRecorder(() => ({ action: 'deny', resources: [] }));
+
   const browser = { offline: false };
   const session = new FrameSession({
     initialUrl: home,
@@ -46,10 +31,7 @@ function frameSessionFor(trustedOrigin: string | null = app) {
     frame,
     out,
     detach,
-    begin() {
-      out.length = 0;
-      since = jest.now();
-    },
+    begin: restart,
   };
 }
 

@@ -1,6 +1,6 @@
 import { FakeWebView } from '../fakes/react-native-webview';
 import { WebViewSession, type NativeView } from '../../src/platform/webview/session';
-import type { WebViewEvents } from '../../src/platform/webview/types';
+import { eventRecorder } from '../helpers/eventRecorder';
 
 const site = 'https://weiqi.vandrel.com/';
 const stranger = 'https://stranger.example/';
@@ -11,26 +11,12 @@ const stranger = 'https://stranger.example/';
  * anything after the start of the case carries the time it came at.
  */
 function sessionOn(os: 'android' | 'ios') {
-  const out: string[] = [];
-  let since = jest.now();
-  const say = (line: string) => {
-    const at = jest.now() - since;
-    out.push(at ? `${line} @${at / 1000}s` : line);
-  };
-  const events: WebViewEvents = {
-    onWebViewCreated: () => say('created'),
-    onLoadStart: (_c, url) => say(`start ${url}`),
-    onLoadStop: async (_c, url) => say(`stop ${url}`),
-    onReceivedError: (_c, url, code) => say(`error ${url || '-'} ${code}`),
-    onProgressChanged: (_c, progress) => say(`progress ${progress}`),
-    shouldOverrideUrlLoading: () => 'allow',
-    onUpdateVisitedHistory: (_c, url, isReload) => say(`history ${url} ${isReload}`),
-    onConsoleMessage: (_c, message) => say(`console ${message.message}`),
-    onPermissionRequest: (_c, request) =>
-      request.origin === site.slice(0, -1)
-        ? { action: 'grant', resources: request.resources }
-        : { action: 'deny', resources: [] },
-  };
+  const { out, say, events, restart } = eventRecorder((request) =>
+    request.origin === site.slice(0, -1)
+      ? { action: 'grant', resources: request.resources }
+      : { action: 'deny', resources: [] },
+  );
+
   let shown: NativeView;
   // What the view is asked to do; the scripts the session evaluates are left out.
   const handle = {
@@ -65,10 +51,7 @@ function sessionOn(os: 'android' | 'ios') {
     view,
     out,
     /** What came before this point is set-up; the case's own lines start from here. */
-    begin() {
-      out.length = 0;
-      since = jest.now();
-    },
+    begin: restart,
   };
 }
 
