@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import plist from '@expo/plist';
 import { PNG } from 'pngjs';
 import { libraryPermissions, prebuild, repoRoot, type GeneratedProjects } from './prebuild';
 
@@ -16,22 +17,6 @@ const infoPlistPath = 'ios/Vandrel/Info.plist';
 function attr(xml: string, element: RegExp, name: string): string | undefined {
   const tag = xml.match(element)?.[0];
   return tag?.match(new RegExp(`${name}="([^"]*)"`))?.[1];
-}
-
-/** The values of a plist key: a string, a boolean, an integer or an array of strings. */
-function plistValue(plist: string, key: string): unknown {
-  const at = plist.indexOf(`<key>${key}</key>`);
-  if (at < 0) return undefined;
-  const rest = plist.slice(at + key.length + 11).trimStart();
-  if (rest.startsWith('<true/>')) return true;
-  if (rest.startsWith('<false/>')) return false;
-  if (rest.startsWith('<string>')) return rest.slice(8, rest.indexOf('</string>'));
-  if (rest.startsWith('<integer>')) return Number(rest.slice(9, rest.indexOf('</integer>')));
-  if (rest.startsWith('<array>')) {
-    const body = rest.slice(7, rest.indexOf('</array>'));
-    return [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
-  }
-  return rest.slice(0, 40);
 }
 
 function pixel(png: PNG, x: number, y: number): string {
@@ -109,36 +94,34 @@ describe('the generated Android project', () => {
 });
 
 describe('the generated iOS project', () => {
-  let plist: string;
+  let info: Record<string, unknown>;
   beforeAll(() => {
-    plist = projects.read(infoPlistPath);
+    info = plist.parse(projects.read(infoPlistPath));
   });
 
   it('has the app id and name, and landscape only on iPhone and iPad', () => {
     expect(projects.read('ios/Vandrel.xcodeproj/project.pbxproj')).toContain(
       'PRODUCT_BUNDLE_IDENTIFIER = "com.vandrel.weiqi";',
     );
-    expect(plistValue(plist, 'CFBundleDisplayName')).toBe('Vandrel围棋');
+    expect(info['CFBundleDisplayName']).toBe('Vandrel围棋');
     const landscape = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
-    expect((plistValue(plist, 'UISupportedInterfaceOrientations') as string[]).sort()).toEqual(landscape);
-    expect((plistValue(plist, 'UISupportedInterfaceOrientations~ipad') as string[]).sort()).toEqual(landscape);
-    expect(plistValue(plist, 'UIRequiresFullScreen')).toBe(true);
+    expect((info['UISupportedInterfaceOrientations'] as string[]).sort()).toEqual(landscape);
+    expect((info['UISupportedInterfaceOrientations~ipad'] as string[]).sort()).toEqual(landscape);
+    expect(info['UIRequiresFullScreen']).toBe(true);
   });
 
   it('hides the status bar, stays light, says why it needs camera and microphone, and uses no own encryption', () => {
-    expect(plistValue(plist, 'UIStatusBarHidden')).toBe(true);
-    expect(plistValue(plist, 'UIUserInterfaceStyle')).toBe('Light');
-    expect(plistValue(plist, 'NSCameraUsageDescription')).toMatch(
-      /^Vandrel围棋 uses the camera when a page of the site asks/,
-    );
-    expect(plistValue(plist, 'NSMicrophoneUsageDescription')).toMatch(
+    expect(info['UIStatusBarHidden']).toBe(true);
+    expect(info['UIUserInterfaceStyle']).toBe('Light');
+    expect(info['NSCameraUsageDescription']).toMatch(/^Vandrel围棋 uses the camera when a page of the site asks/);
+    expect(info['NSMicrophoneUsageDescription']).toMatch(
       /^Vandrel围棋 uses the microphone when a page of the site asks/,
     );
-    expect(plistValue(plist, 'ITSAppUsesNonExemptEncryption')).toBe(false);
+    expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
   });
 
   it('launches on the first splash frame itself, over the canvas colour', () => {
-    expect(plistValue(plist, 'RCTRootViewBackgroundColor')).toBe(0xfffafafa);
+    expect(info['RCTRootViewBackgroundColor']).toBe(0xfffafafa);
     const storyboard = projects.read('ios/Vandrel/SplashScreen.storyboard');
     expect(storyboard).toMatch(/<imageView [^>]*image="SplashScreenLegacy"[^>]*contentMode="scaleAspectFill"/);
     const launch = readFileSync(join(repoRoot, 'assets/images/launch-screen.png'));
