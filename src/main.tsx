@@ -1,5 +1,6 @@
 import React from 'react';
 import { AppFrame, lightLook } from './app_frame';
+import { ErrorBoundary } from './error_boundary';
 import { FadeInOut } from './fade_in_out';
 import { RouteNavigator } from './navigator';
 import { PageState, usePageState } from './page_state';
@@ -10,7 +11,7 @@ import { lockLandscape } from './platform/orientation';
 import { ensureBinding, runRoot } from './platform/rootHost';
 import { hideSystemOverlays } from './platform/systemBars';
 import { prepare } from './preparation';
-import { ApkPage, checkNewVersion } from './version_service';
+import { ApkPage, checkVersions } from './version_service';
 import { WebViewContainer } from './webview';
 
 /**
@@ -23,8 +24,8 @@ export async function main(): Promise<void> {
   await prepare('The orientation lock', lockLandscape);
   await prepare('Hiding the system bars', hideSystemOverlays);
   await prepare('Keeping the screen awake', keepScreenAwake);
-  const check = await checkNewVersion();
-  runRoot(check.updateDue ? <ApkPage versions={check.versions} /> : <MyApp />);
+  const check = await checkVersions();
+  runRoot(<ErrorBoundary>{check.updateDue ? <ApkPage versions={check.versions} /> : <MyApp />}</ErrorBoundary>);
 }
 
 /** The outer frame of the normal app; its only page is the lifecycle page. */

@@ -32,10 +32,15 @@ export let currentVersion: string | null = null;
 export let latestVersion: unknown = null;
 
 /**
- * Asks the version manifest whether a newer Android build is listed. Always answers:
- * every failure is logged and means "no update", so the app is never left without a page.
+ * Asks the version manifest whether a newer Android build is listed: a plain yes or no that
+ * always comes. Every failure is logged and means "no update", so the app is never left without a page.
  */
-export async function checkNewVersion(): Promise<VersionCheck> {
+export async function checkNewVersion(): Promise<boolean> {
+  return (await checkVersions()).updateDue;
+}
+
+/** The same check, with the versions it read: what start-up hands the update page. */
+export async function checkVersions(): Promise<VersionCheck> {
   const result = await check();
   remember(result.versions);
   return result;

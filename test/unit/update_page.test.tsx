@@ -4,7 +4,7 @@ import { setInstalledVersion } from '../fakes/application';
 import { captureLog } from '../fakes/console';
 import { answerManifest } from '../fakes/fetch';
 import { setPlatform } from '../fakes/platform';
-import { ApkPage, checkNewVersion } from '../../src/version_service';
+import { ApkPage, checkNewVersion, checkVersions } from '../../src/version_service';
 
 const link = 'https://weiqi.example/download/vandrel-1.5.0.apk';
 const canOpenURL = jest.mocked(Linking.canOpenURL);
@@ -17,7 +17,7 @@ async function showUpdatePage(android: Record<string, unknown>, installed: strin
   setPlatform('android');
   setInstalledVersion(installed);
   answerManifest({ android });
-  const result = await checkNewVersion();
+  const result = await checkVersions();
   if (!result.updateDue) throw new Error('the check found no update');
   lines.length = 0;
   render(<ApkPage versions={result.versions} />);

@@ -185,15 +185,19 @@ test.each(cases)('$name', async ({ serve, platform = 'android', installed, lines
   if (installed !== undefined) application.setInstalledVersion(installed);
   answer(serve);
 
-  const result = await service.checkNewVersion();
-
-  expect(result.updateDue).toBe(verdict);
+  // A plain yes or no, never an object that merely looks true.
+  await expect(service.checkNewVersion()).resolves.toBe(verdict);
   expect(lines).toEqual(expected);
+  expect(moduleValues()).toEqual(written);
+
+  // The whole check, asked again of the same manifest, hands on what it read, frozen.
+  const result = await service.checkVersions();
+  expect(result.updateDue).toBe(verdict);
   const { versions } = result;
   expect(versions ? [versions.installed, versions.listed, versions.link] : nothing).toEqual(written);
   expect(Object.isFrozen(result) && (versions === null || Object.isFrozen(versions))).toBe(true);
   expect(moduleValues()).toEqual(written);
-  expect(requests).toEqual([expect.stringMatching(/^https:\/\/.*\/app\/app_version\.json$/)]);
+  expect(requests).toEqual(Array(2).fill(expect.stringMatching(/^https:\/\/.*\/app\/app_version\.json$/)));
 });
 
 test.each(['ios', 'web'] as const)('on %s the installed version is never read', async (platform) => {
@@ -234,7 +238,7 @@ test.each([
 ])('a manifest request that %s fails the check at 10 s, and nothing comes of it later', async (_what, answer) => {
   answerFetch(answer);
   let verdict: boolean | undefined;
-  void service.checkNewVersion().then((result) => (verdict = result.updateDue));
+  void service.checkNewVersion().then((answer) => (verdict = answer));
 
   await jest.advanceTimersByTimeAsync(9_999);
   expect(verdict).toBeUndefined();
@@ -268,7 +272,7 @@ test.each<[string, unknown, string]>([
 ])('a request failing with %s: verdict no and one line', async (_what, value, line) => {
   answerFetch({ failure: value });
 
-  await expect(service.checkNewVersion()).resolves.toEqual({ updateDue: false, versions: null });
+  await expect(service.checkNewVersion()).resolves.toBe(false);
 
   expect(lines).toEqual([line]);
 });
@@ -278,7 +282,7 @@ test('a fetch that throws at once: verdict no and one line', async () => {
     throw new TypeError('fetch is broken');
   }) as typeof fetch;
 
-  await expect(service.checkNewVersion()).resolves.toEqual({ updateDue: false, versions: null });
+  await expect(service.checkNewVersion()).resolves.toBe(false);
 
   expect(lines).toEqual(['TypeError: fetch is broken']);
 });
