@@ -188,6 +188,9 @@ test.each<{ name: string; refuse: (app: FreshProcess) => void; line: string }>([
   const host = renderHost();
 
   expect(lines.filter((logged) => logged === line)).toHaveLength(1);
+  // One bar refused does not keep the other from being asked.
+  expect(app.statusBar.setStatusBarHidden).toHaveBeenCalledWith(true, 'none');
+  expect(app.navigationBar.setVisibilityAsync).toHaveBeenCalledWith('hidden');
   expect(app.keepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
   expect(host.getByText(/^现在版本/)).toBeTruthy();
 });
