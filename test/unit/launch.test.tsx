@@ -121,3 +121,37 @@ test('under StrictMode the app still starts once: one set of lines, one lifecycl
     expect(call.slice(0, 2)).toEqual([expect.stringMatching(/^%s is deprecated in StrictMode/), 'findNodeHandle']);
   screen.unmount();
 });
+
+test("a page that fails to draw: one clean line, the app's error page instead of an empty screen, and 重试 builds the shell again", async () => {
+  const { screen, lines, advance, webviewFake, rtl, errors } = await launch();
+  // React reports the caught error on its own too; that report is not the app's line.
+  errors.mockImplementation(() => undefined);
+  const safeArea = require('react-native-safe-area-context') as { useSafeAreaInsets: jest.Mock };
+  const plain = safeArea.useSafeAreaInsets.getMockImplementation();
+  // A platform quirk: the library hands back no insets while the "/" beneath the splash is drawn.
+  safeArea.useSafeAreaInsets.mockImplementation(() => undefined);
+  advance(16);
+
+  expect(lines.filter((line) => line.startsWith('A page failed'))).toEqual([
+    "A page failed to draw: TypeError: Cannot read properties of undefined (reading 'left')",
+  ]);
+  expect(screen.getByText('页面出错了，请重试。')).toBeTruthy();
+  expect(screen.getByTestId('error-logo')).toBeTruthy();
+  expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
+
+  safeArea.useSafeAreaInsets.mockImplementation(plain);
+  lines.length = 0;
+  rtl.fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  expect(lines).toEqual(['init app', 'initState', 'didChangeDependencies']);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(screen.queryByTestId('error-page')).toBeNull();
+
+  // The shell built again works as at launch: the site loads beneath the splash and comes in.
+  advance(16);
+  const view = webviewFake.liveViews()[0];
+  rtl.act(() => view.androidPageLoad(site));
+  await rtl.act(async () => {});
+  advance(4000 + 650);
+  expect(screen.getByTestId('web-view-layer')).toBeTruthy();
+  screen.unmount();
+});
