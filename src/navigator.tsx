@@ -29,6 +29,8 @@ export function RouteNavigator<Name extends string>(props: NavigatorProps<Name>)
 
 interface Card {
   handle: RouteHandle;
+  /** What the route's page finds as its navigator: it acts only while its route is on top. */
+  navigator: Navigator;
   page: React.ReactElement;
 }
 
@@ -38,14 +40,28 @@ class _NavigatorState<Name extends string> extends PageState<NavigatorProps<Name
   private readonly cards = new Map<string, Card>();
   private transition: { change: Change<Name>; run: FadeThrough; started: boolean } | null = null;
   private stopBackPress: (() => void) | null = null;
-  readonly navigator: Navigator = {
-    replace: (name) => {
-      if (this.known(name)) this.begin(replaceTop(this.history, name));
-    },
-    preload: (name) => {
-      if (this.known(name)) this.change(() => (this.history = preload(this.history, name)));
-    },
-  };
+
+  /**
+   * A page may change the history only while its route is the top one. A page that a back press
+   * has uncovered something from is leaving, or gone, but still mounted and its timers still
+   * run: what it asks for then would replace the page the player just came back to, or ready
+   * one beneath it that nobody will see.
+   */
+  private navigatorFor(key: string): Navigator {
+    const onTop = () => this.topRoute().key === key;
+    return {
+      replace: (name) => {
+        if (onTop() && this.known(name)) this.begin(replaceTop(this.history, name));
+      },
+      preload: (name) => {
+        if (onTop() && this.known(name)) this.change(() => (this.history = preload(this.history, name)));
+      },
+    };
+  }
+
+  private topRoute() {
+    return this.history.routes[this.history.routes.length - 1];
+  }
 
   constructor(private readonly table: NavigatorProps<Name>) {
     super();
@@ -115,43 +131,57 @@ class _NavigatorState<Name extends string> extends PageState<NavigatorProps<Name
     for (const key of this.cards.keys()) if (!live.some((route) => route.key === key)) this.cards.delete(key);
     for (const route of live) {
       if (!this.cards.has(route.key))
-        this.cards.set(route.key, { handle: new RouteHandle(route), page: this.table.routes[route.name]() });
+        this.cards.set(route.key, {
+          handle: new RouteHandle(route),
+          navigator: this.navigatorFor(route.key),
+          page: this.table.routes[route.name](),
+        });
     }
-    const top = routes[routes.length - 1];
+    const top = this.topRoute();
     const leaving = this.transition?.change.leaving;
     for (const [key, { handle }] of this.cards)
       handle.update(key === top.key, key === leaving?.key, key === preloaded?.key);
   }
 
   build(): React.ReactElement {
-    const top = this.history.routes[this.history.routes.length - 1].key;
+    const top = this.topRoute().key;
     const { change, run } = this.transition ?? {};
     const canvas = { backgroundColor: this.table.canvas };
     return (
       <View style={[styles.fill, canvas]}>
-        <NavigatorContext.Provider value={this.navigator}>
-          {[...this.cards].map(([key, { handle, page }]) => {
-            const arriving = key === change?.arriving.key;
-            const leaving = key === change?.leaving.key;
-            const shown = change ? arriving : key === top;
-            const look = arriving ? run!.arrivingStyle : leaving ? run!.leavingStyle : shown ? null : styles.hidden;
-            // Drawn in the order made, so a page's view never moves (an iframe that moves reloads);
-            // the stacking comes from zIndex: a pushed page over the one it covers, a popped one
-            // over the one it uncovers, the hidden ones below both.
-            const layer = arriving ? (change!.pop ? 1 : 2) : leaving ? (change!.pop ? 2 : 1) : shown ? 2 : 0;
-            return (
-              <Animated.View
-                key={key}
-                style={[styles.card, canvas, { zIndex: layer }, look]}
-                pointerEvents={shown ? 'auto' : 'none'}
-                aria-hidden={!shown && !leaving}
-                importantForAccessibility={shown || leaving ? 'auto' : 'no-hide-descendants'}
-              >
+        {[...this.cards].map(([key, { handle, navigator, page }]) => {
+          const arriving = key === change?.arriving.key;
+          const leaving = key === change?.leaving.key;
+          const shown = change ? arriving : key === top;
+          // No page takes a touch before it can be seen whole: the arriving one waits for the end
+          // of the fade-through, transparent for its first 30 % and then still growing under the
+          // finger, so a tap on it could land on a point the player never saw.
+          const touchable = !change && key === top;
+          const look = arriving ? run!.arrivingStyle : leaving ? run!.leavingStyle : shown ? null : styles.hidden;
+          // Drawn in the order made, so a page's view never moves (an iframe that moves reloads);
+          // the stacking comes from zIndex: a pushed page over the one it covers, a popped one
+          // over the one it uncovers, the hidden ones below both.
+          const layer = arriving ? (change!.pop ? 1 : 2) : leaving ? (change!.pop ? 2 : 1) : shown ? 2 : 0;
+          return (
+            <Animated.View
+              key={key}
+              style={[styles.card, canvas, { zIndex: layer }, look]}
+              pointerEvents={touchable ? 'auto' : 'none'}
+              aria-hidden={!shown && !leaving}
+              importantForAccessibility={shown || leaving ? 'auto' : 'no-hide-descendants'}
+            >
+              <NavigatorContext.Provider value={navigator}>
                 <RouteContext.Provider value={handle}>{page}</RouteContext.Provider>
-              </Animated.View>
-            );
-          })}
-        </NavigatorContext.Provider>
+              </NavigatorContext.Provider>
+            </Animated.View>
+          );
+        })}
+        {/* On devices a card's "none" holds for everything inside it (Android: ReactViewGroup.kt's
+            onInterceptTouchEvent keeps the touch from its children; iOS: RCTView.m's hitTest skips
+            its subviews); react-native-web writes it on the card and its children only, and a view
+            deeper down that asks for touches gets them. So while the pages change, one view above
+            both takes every touch. */}
+        {change && <View style={[styles.card, styles.shield]} testID="transition-shield" />}
       </View>
     );
   }
@@ -161,4 +191,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   hidden: { opacity: 0 },
+  shield: { zIndex: 3 },
 });

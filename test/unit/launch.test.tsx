@@ -2,9 +2,12 @@ import { freshApp } from '../harness';
 
 const site = 'https://weiqi.vandrel.com/';
 
-/** The whole app from main(), on Android, on fake time. */
-async function launch({ strict = false } = {}) {
-  const app = freshApp('android');
+/**
+ * The whole app from main(), on fake time: on Android, or on the web, where the fade-through runs
+ * on the JS animation driver and takes its real 300 ms, one frame a millisecond.
+ */
+async function launch({ strict = false, os = 'android' as 'android' | 'web' } = {}) {
+  const app = freshApp(os);
   const { React, rtl, webviewFake } = app;
   const back = require('../fakes/backHandler') as typeof import('../fakes/backHandler');
   const { answerManifest } = require('../fakes/fetch');
@@ -154,4 +157,63 @@ test("a page that fails to draw: one clean line, the app's error page instead of
   advance(4000 + 650);
   expect(screen.getByTestId('web-view-layer')).toBeTruthy();
   screen.unmount();
+});
+
+describe('the shell on the web, where the fade-through takes its real 300 ms', () => {
+  const { takesTouches, drawnWhole } = require('../helpers/touches') as typeof import('../helpers/touches');
+
+  /** Each millisecond from now for `ms`: whether the page takes touches, and whether it is drawn whole. */
+  function watch(run: Awaited<ReturnType<typeof launch>>, page: () => any, ms: number) {
+    const seen: { touches: boolean; whole: boolean }[] = [];
+    for (let i = 0; i < ms; i++) {
+      run.advance(1);
+      const shield = run.screen.queryByTestId('transition-shield', { includeHiddenElements: true });
+      seen.push({ touches: takesTouches(page(), shield), whole: drawnWhole(page()) });
+    }
+    return seen;
+  }
+
+  test('no page takes a touch before it is drawn whole: not the site beneath the splash, not during the fade-through in or back', async () => {
+    const run = await launch({ os: 'web' });
+    const { screen, webviewFake, rtl, back } = run;
+    const containers = () => screen.getAllByTestId('web-view-container', { includeHiddenElements: true });
+    run.advance(16);
+    rtl.act(() => webviewFake.liveViews()[0].androidPageLoad(site));
+    await rtl.act(async () => {});
+
+    // The site has loaded beneath the splash: it is not seen, and takes no touch.
+    const coming = watch(run, () => containers()[1], 4600 - 16);
+    const shownAt = coming.findIndex(({ whole }) => whole);
+    expect(shownAt).toBeGreaterThan(4000 - 16 + 250);
+    expect(coming.slice(0, shownAt).filter(({ touches }) => touches)).toEqual([]);
+    // From the frame it is drawn whole it takes touches, and keeps them.
+    expect(coming.slice(shownAt).every(({ touches, whole }) => touches && whole)).toBe(true);
+
+    // Back: the launch "/" is uncovered with the fade-through and takes touches only once whole.
+    rtl.act(() => back.pressBack());
+    const uncovered = watch(run, () => containers()[0], 600);
+    const wholeAt = uncovered.findIndex(({ whole }) => whole);
+    expect(wholeAt).toBeGreaterThan(250);
+    expect(uncovered.slice(0, wholeAt).filter(({ touches }) => touches)).toEqual([]);
+    expect(uncovered.slice(wholeAt).every(({ touches }) => touches)).toBe(true);
+    screen.unmount();
+  });
+
+  test.each([
+    ['in its first frame', 0],
+    ['in the last 300 ms before its four seconds', 3800],
+  ])('a back press %s: the splash neither readies nor brings in another "/" afterwards', async (_when, at) => {
+    const { screen, webviewFake, rtl, back, advance } = await launch({ os: 'web' });
+    if (at > 0) advance(at);
+    rtl.act(() => back.pressBack());
+    advance(10_000);
+
+    // One "/" left, the launch one, uncovered and on the site; nothing built or loading behind it.
+    expect(screen.getAllByTestId('web-view-container', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryAllByTestId('splash', { includeHiddenElements: true }).length).toBeLessThanOrEqual(1);
+    expect(webviewFake.liveViews()).toHaveLength(1);
+    expect(webviewFake.views).toHaveLength(at > 0 ? 2 : 1);
+    expect(back.exitApp).not.toHaveBeenCalled();
+    screen.unmount();
+  });
 });
