@@ -22,11 +22,19 @@ export interface AppRun {
 export interface OpenOptions {
   /** Routes of the scenario, set up before the app starts; they win over the offline guard. */
   routes?: Record<string, (route: Route) => unknown>;
+  /** A touch screen, for checks that tap with page.touchscreen. */
+  touch?: boolean;
+  /** The page's time stands still from the start (Playwright's clock), for checks that step it themselves. */
+  clock?: boolean;
 }
 
 /** A fresh page of the app served at `origin`, with nothing reaching the network. */
 export async function openApp(browser: Browser, origin: string, options: OpenOptions = {}): Promise<AppRun> {
-  const page = await browser.newPage({ viewport: landscape });
+  const page = await browser.newPage({ viewport: landscape, hasTouch: options.touch ?? false });
+  if (options.clock) {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+  }
   const run: AppRun = { page, lines: [], errors: [], refused: [] };
   page.on('console', (message) => run.lines.push(message.text()));
   page.on('pageerror', (error) => run.errors.push(String(error)));
