@@ -43,9 +43,8 @@ class _NavigatorState<Name extends string> extends PageState<NavigatorProps<Name
 
   /**
    * A page may change the history only while its route is the top one. A page that a back press
-   * has uncovered something from is leaving, or gone, but still mounted and its timers still
-   * run: what it asks for then would replace the page the player just came back to, or ready
-   * one beneath it that nobody will see.
+   * took off the top is still mounted while it fades out, and its timers still run: what it asks
+   * for then would replace the page the player just came back to, or ready one that nobody sees.
    */
   private navigatorFor(key: string): Navigator {
     const onTop = () => this.topRoute().key === key;
