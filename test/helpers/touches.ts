@@ -1,6 +1,5 @@
+import { lookOf, type Element } from './look';
 import { flatStyle } from './style';
-
-type Element = { type: unknown; props: Record<string, any>; parent: Element | null };
 
 /**
  * Whether a touch on the element reaches it, as React Native decides: no view it is drawn inside
@@ -16,15 +15,8 @@ export function takesTouches(element: Element, shield: Element | null): boolean 
   return true;
 }
 
-/** How the element is drawn: the opacity and the scale of everything it is drawn inside, multiplied. */
+/** Whether the element is drawn whole: fully opaque, at full size. */
 export function drawnWhole(element: Element): boolean {
-  let opacity = 1;
-  let scale = 1;
-  for (let e: Element | null = element; e; e = e.parent) {
-    if (typeof e.type !== 'string') continue;
-    const style = flatStyle(e);
-    if (typeof style.opacity === 'number') opacity *= style.opacity;
-    for (const step of style.transform ?? []) if (typeof step.scale === 'number') scale *= step.scale;
-  }
+  const { opacity, scale } = lookOf(element);
   return opacity === 1 && scale === 1;
 }

@@ -1,6 +1,6 @@
 import { arrivingOpacityAt, arrivingScaleAt, leavingOpacityAt } from '../../src/fade_through';
 import { freshApp } from '../harness';
-import { flatStyle } from '../helpers/style';
+import { lookOf, type Element, type Look } from '../helpers/look';
 
 // Reference points of the two cubic curves, worked out by bisection on x:
 // accelerate (0.4, 0, 1, 1) at x = 0.5 → 0.3248; decelerate (0, 0, 0.2, 1) at x = 2/7 → 0.6267, at x = 0.5 → 0.8392.
@@ -17,28 +17,6 @@ test.each([
   expect(arrivingOpacityAt(p)).toBeCloseTo(arriving, 3);
   expect(arrivingScaleAt(p)).toBeCloseTo(scale, 3);
 });
-
-interface Look {
-  opacity: number;
-  scale: number;
-}
-
-type Element = { type: unknown; props: Record<string, any>; parent: Element | null };
-
-/** How a page is drawn: the opacity and the scale of everything it is drawn inside, multiplied. */
-function lookOf(page: Element | undefined): Look {
-  // A page no longer there is not seen.
-  if (!page) return { opacity: 0, scale: 1 };
-  let opacity = 1;
-  let scale = 1;
-  for (let e: Element | null = page; e; e = e.parent) {
-    if (typeof e.type !== 'string') continue;
-    const style = flatStyle(e);
-    if (typeof style.opacity === 'number') opacity *= style.opacity;
-    for (const step of style.transform ?? []) if (typeof step.scale === 'number') scale *= step.scale;
-  }
-  return { opacity, scale };
-}
 
 const leaving = (p: number): Look => ({ opacity: leavingOpacityAt(p), scale: 1 });
 const arriving = (p: number): Look => ({ opacity: arrivingOpacityAt(p), scale: arrivingScaleAt(p) });
