@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import plist from '@expo/plist';
 import { PNG } from 'pngjs';
+import { accessedApis, podAccessedApis } from './podPrivacy';
 import { libraryPermissions, prebuild, repoRoot, type GeneratedProjects } from './prebuild';
 
 // What a device build is made from: the projects Expo generates from app.json and our plugins.
@@ -18,6 +19,19 @@ function attr(xml: string, element: RegExp, name: string): string | undefined {
   const tag = xml.match(element)?.[0];
   return tag?.match(new RegExp(`${name}="([^"]*)"`))?.[1];
 }
+
+/** The domains a backup rule leaves out whole, and whether it names anything to keep. */
+function excluded(rules: string): { domains: string[]; includes: boolean } {
+  const domains = [...rules.matchAll(/<exclude [^>]*\/>/g)]
+    .filter((m) => attr(m[0], /.*/, 'path') === '.')
+    .map((m) => attr(m[0], /.*/, 'domain')!);
+  return { domains: domains.sort(), includes: /<include\b/.test(rules) };
+}
+
+/** Every place an app keeps data, credential- and device-protected storage alike. */
+const allDomains = ['root', 'file', 'database', 'sharedpref', 'external']
+  .flatMap((domain) => (domain === 'external' ? [domain] : [domain, `device_${domain}`]))
+  .sort();
 
 function pixel(png: PNG, x: number, y: number): string {
   const i = (png.width * y + x) * 4;
@@ -74,6 +88,40 @@ describe('the generated Android project', () => {
     expect(attr(write, /.*/, 'android:maxSdkVersion')).toBe('28');
   });
 
+  it('lets nothing leave the device: no cloud backup, no device transfer, on any Android version', () => {
+    const application = manifest.match(/<application [^>]*>/)![0];
+    const resource = (name: string) => {
+      const ref = attr(application, /.*/, name);
+      expect({ name, ref }).toEqual({ name, ref: expect.stringMatching(/^@xml\/\w+$/) });
+      return projects.read(`android/app/src/main/res/xml/${ref!.slice('@xml/'.length)}.xml`);
+    };
+    // Android 12 and later read these, for cloud backups and device-to-device transfers alike.
+    const extraction = resource('android:dataExtractionRules');
+    const sections = ['cloud-backup', 'device-transfer'].map((tag) => {
+      const body = extraction.match(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`))?.[1] ?? '';
+      return { tag, ...excluded(body) };
+    });
+    expect(sections).toEqual([
+      { tag: 'cloud-backup', domains: allDomains, includes: false },
+      { tag: 'device-transfer', domains: allDomains, includes: false },
+    ]);
+    // Android 11 and earlier read this one.
+    expect(excluded(resource('android:fullBackupContent'))).toEqual({ domains: allDomains, includes: false });
+  });
+
+  it('wants a camera and a microphone without requiring them, so Play offers it to devices without', () => {
+    const features = [...manifest.matchAll(/<uses-feature [^>]*\/>/g)].map((m) => [
+      attr(m[0], /.*/, 'android:name'),
+      attr(m[0], /.*/, 'android:required'),
+    ]);
+    // The camera and microphone permissions imply exactly these three as required.
+    expect(Object.fromEntries(features)).toEqual({
+      'android.hardware.camera': 'false',
+      'android.hardware.camera.autofocus': 'false',
+      'android.hardware.microphone': 'false',
+    });
+  });
+
   it('hides both bars and stays light from the first frame', () => {
     const styles = projects.read('android/app/src/main/res/values/styles.xml');
     const appTheme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)![0];
@@ -118,6 +166,17 @@ describe('the generated iOS project', () => {
       /^Vandrel围棋 uses the microphone when a page of the site asks/,
     );
     expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
+  });
+
+  it('declares no tracking, no collected data, and the required-reason APIs its pods declare', () => {
+    const privacy = plist.parse(projects.read('ios/Vandrel/PrivacyInfo.xcprivacy'));
+    expect(privacy['NSPrivacyTracking']).toBe(false);
+    expect(privacy['NSPrivacyTrackingDomains']).toEqual([]);
+    expect(privacy['NSPrivacyCollectedDataTypes']).toEqual([]);
+    const pods = podAccessedApis();
+    expect(pods.files.length).toBeGreaterThan(0);
+    expect(accessedApis(privacy)).toEqual(pods.apis);
+    expect(projects.read('ios/Vandrel.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy in Resources');
   });
 
   it('launches on the first splash frame itself, over the canvas colour', () => {

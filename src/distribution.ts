@@ -10,7 +10,7 @@ const playBuild = process.env.EXPO_PUBLIC_DISTRIBUTION === 'play';
 /** app.json's android.package: the Play listing is found by it. */
 const androidPackage = 'com.vandrel.weiqi';
 
-export const storeListingUrl = `https://play.google.com/store/apps/details?id=${androidPackage}`;
+const storeListingUrl = `https://play.google.com/store/apps/details?id=${androidPackage}`;
 
 /** What the update button opens: the store listing in a Play build, the manifest's link otherwise. */
 export function updateLink(listedLink: unknown): unknown {
