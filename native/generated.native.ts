@@ -33,6 +33,11 @@ const allDomains = ['root', 'file', 'database', 'sharedpref', 'external']
   .flatMap((domain) => (domain === 'external' ? [domain] : [domain, `device_${domain}`]))
   .sort();
 
+/** An .strings file of the generated iOS project, as key → text. */
+function strings(text: string): Record<string, string> {
+  return Object.fromEntries([...text.matchAll(/^(\w+) = "(.*)";$/gm)].map((m) => [m[1], m[2]]));
+}
+
 function pixel(png: PNG, x: number, y: number): string {
   const i = (png.width * y + x) * 4;
   return `#${[0, 1, 2].map((c) => png.data[i + c].toString(16).padStart(2, '0')).join('')}`;
@@ -158,14 +163,36 @@ describe('the generated iOS project', () => {
     expect(info['UIRequiresFullScreen']).toBe(true);
   });
 
-  it('hides the status bar, stays light, says why it needs camera and microphone, and uses no own encryption', () => {
+  it('hides the status bar, stays light and uses no own encryption', () => {
     expect(info['UIStatusBarHidden']).toBe(true);
     expect(info['UIUserInterfaceStyle']).toBe('Light');
-    expect(info['NSCameraUsageDescription']).toMatch(/^Vandrel围棋 uses the camera when a page of the site asks/);
-    expect(info['NSMicrophoneUsageDescription']).toMatch(
-      /^Vandrel围棋 uses the microphone when a page of the site asks/,
-    );
     expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
+  });
+
+  it('says why it needs camera and microphone in Chinese and in English, English for any other language', () => {
+    const keys = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
+    const english = Object.fromEntries(keys.map((key) => [key, info[key]]));
+    expect(english).toEqual({
+      NSCameraUsageDescription: expect.stringMatching(/^Vandrel围棋 uses the camera when a page of the site asks/),
+      NSMicrophoneUsageDescription: expect.stringMatching(
+        /^Vandrel围棋 uses the microphone when a page of the site asks/,
+      ),
+    });
+    const lproj = (lang: string) => strings(projects.read(`ios/Vandrel/Supporting/${lang}.lproj/InfoPlist.strings`));
+    expect(lproj('en')).toEqual(english);
+    expect(lproj('zh-Hans')).toEqual({
+      NSCameraUsageDescription: expect.stringMatching(/^网站的页面需要时，Vandrel围棋会使用相机/),
+      NSMicrophoneUsageDescription: expect.stringMatching(/^网站的页面需要时，Vandrel围棋会使用麦克风/),
+    });
+    // Both are copied into the app, each to its own .lproj.
+    const pbxproj = projects.read('ios/Vandrel.xcodeproj/project.pbxproj');
+    for (const lang of ['en', 'zh-Hans'])
+      expect(pbxproj).toMatch(new RegExp(`path = "${lang}\\.lproj/InfoPlist\\.strings"`));
+    expect(pbxproj.match(/InfoPlist\.strings in Resources \*\/,/g)).toHaveLength(2);
+    // English where no language of the device matches; the system's own menus, the web view's
+    // included, in the device's language.
+    expect(info['CFBundleDevelopmentRegion']).toBe('en');
+    expect(info['CFBundleAllowMixedLocalizations']).toBe(true);
   });
 
   it('declares no tracking, no collected data, and the required-reason APIs its pods declare', () => {
