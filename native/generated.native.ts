@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import plist from '@expo/plist';
 import { PNG } from 'pngjs';
+import { accessedApis, podAccessedApis } from './podPrivacy';
 import { libraryPermissions, prebuild, repoRoot, type GeneratedProjects } from './prebuild';
 
 // What a device build is made from: the projects Expo generates from app.json and our plugins.
@@ -17,6 +18,24 @@ const infoPlistPath = 'ios/Vandrel/Info.plist';
 function attr(xml: string, element: RegExp, name: string): string | undefined {
   const tag = xml.match(element)?.[0];
   return tag?.match(new RegExp(`${name}="([^"]*)"`))?.[1];
+}
+
+/** The domains a backup rule leaves out whole, and whether it names anything to keep. */
+function excluded(rules: string): { domains: string[]; includes: boolean } {
+  const domains = [...rules.matchAll(/<exclude [^>]*\/>/g)]
+    .filter((m) => attr(m[0], /.*/, 'path') === '.')
+    .map((m) => attr(m[0], /.*/, 'domain')!);
+  return { domains: domains.sort(), includes: /<include\b/.test(rules) };
+}
+
+/** Every place an app keeps data, credential- and device-protected storage alike. */
+const allDomains = ['root', 'file', 'database', 'sharedpref', 'external']
+  .flatMap((domain) => (domain === 'external' ? [domain] : [domain, `device_${domain}`]))
+  .sort();
+
+/** An .strings file of the generated iOS project, as key → text. */
+function strings(text: string): Record<string, string> {
+  return Object.fromEntries([...text.matchAll(/^(\w+) = "(.*)";$/gm)].map((m) => [m[1], m[2]]));
 }
 
 function pixel(png: PNG, x: number, y: number): string {
@@ -74,6 +93,40 @@ describe('the generated Android project', () => {
     expect(attr(write, /.*/, 'android:maxSdkVersion')).toBe('28');
   });
 
+  it('lets nothing leave the device: no cloud backup, no device transfer, on any Android version', () => {
+    const application = manifest.match(/<application [^>]*>/)![0];
+    const resource = (name: string) => {
+      const ref = attr(application, /.*/, name);
+      expect({ name, ref }).toEqual({ name, ref: expect.stringMatching(/^@xml\/\w+$/) });
+      return projects.read(`android/app/src/main/res/xml/${ref!.slice('@xml/'.length)}.xml`);
+    };
+    // Android 12 and later read these, for cloud backups and device-to-device transfers alike.
+    const extraction = resource('android:dataExtractionRules');
+    const sections = ['cloud-backup', 'device-transfer'].map((tag) => {
+      const body = extraction.match(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`))?.[1] ?? '';
+      return { tag, ...excluded(body) };
+    });
+    expect(sections).toEqual([
+      { tag: 'cloud-backup', domains: allDomains, includes: false },
+      { tag: 'device-transfer', domains: allDomains, includes: false },
+    ]);
+    // Android 11 and earlier read this one.
+    expect(excluded(resource('android:fullBackupContent'))).toEqual({ domains: allDomains, includes: false });
+  });
+
+  it('wants a camera and a microphone without requiring them, so Play offers it to devices without', () => {
+    const features = [...manifest.matchAll(/<uses-feature [^>]*\/>/g)].map((m) => [
+      attr(m[0], /.*/, 'android:name'),
+      attr(m[0], /.*/, 'android:required'),
+    ]);
+    // The camera and microphone permissions imply exactly these three as required.
+    expect(Object.fromEntries(features)).toEqual({
+      'android.hardware.camera': 'false',
+      'android.hardware.camera.autofocus': 'false',
+      'android.hardware.microphone': 'false',
+    });
+  });
+
   it('hides both bars and stays light from the first frame', () => {
     const styles = projects.read('android/app/src/main/res/values/styles.xml');
     const appTheme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)![0];
@@ -110,14 +163,47 @@ describe('the generated iOS project', () => {
     expect(info['UIRequiresFullScreen']).toBe(true);
   });
 
-  it('hides the status bar, stays light, says why it needs camera and microphone, and uses no own encryption', () => {
+  it('hides the status bar, stays light and uses no own encryption', () => {
     expect(info['UIStatusBarHidden']).toBe(true);
     expect(info['UIUserInterfaceStyle']).toBe('Light');
-    expect(info['NSCameraUsageDescription']).toMatch(/^Vandrel围棋 uses the camera when a page of the site asks/);
-    expect(info['NSMicrophoneUsageDescription']).toMatch(
-      /^Vandrel围棋 uses the microphone when a page of the site asks/,
-    );
     expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
+  });
+
+  it('says why it needs camera and microphone in Chinese and in English, English for any other language', () => {
+    const keys = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
+    const english = Object.fromEntries(keys.map((key) => [key, info[key]]));
+    expect(english).toEqual({
+      NSCameraUsageDescription: expect.stringMatching(/^Vandrel围棋 uses the camera when a page of the site asks/),
+      NSMicrophoneUsageDescription: expect.stringMatching(
+        /^Vandrel围棋 uses the microphone when a page of the site asks/,
+      ),
+    });
+    const lproj = (lang: string) => strings(projects.read(`ios/Vandrel/Supporting/${lang}.lproj/InfoPlist.strings`));
+    expect(lproj('en')).toEqual(english);
+    expect(lproj('zh-Hans')).toEqual({
+      NSCameraUsageDescription: expect.stringMatching(/^网站的页面需要时，Vandrel围棋会使用相机/),
+      NSMicrophoneUsageDescription: expect.stringMatching(/^网站的页面需要时，Vandrel围棋会使用麦克风/),
+    });
+    // Both are copied into the app, each to its own .lproj.
+    const pbxproj = projects.read('ios/Vandrel.xcodeproj/project.pbxproj');
+    for (const lang of ['en', 'zh-Hans'])
+      expect(pbxproj).toMatch(new RegExp(`path = "${lang}\\.lproj/InfoPlist\\.strings"`));
+    expect(pbxproj.match(/InfoPlist\.strings in Resources \*\/,/g)).toHaveLength(2);
+    // English where no language of the device matches; the system's own menus, the web view's
+    // included, in the device's language.
+    expect(info['CFBundleDevelopmentRegion']).toBe('en');
+    expect(info['CFBundleAllowMixedLocalizations']).toBe(true);
+  });
+
+  it('declares no tracking, no collected data, and the required-reason APIs its pods declare', () => {
+    const privacy = plist.parse(projects.read('ios/Vandrel/PrivacyInfo.xcprivacy'));
+    expect(privacy['NSPrivacyTracking']).toBe(false);
+    expect(privacy['NSPrivacyTrackingDomains']).toEqual([]);
+    expect(privacy['NSPrivacyCollectedDataTypes']).toEqual([]);
+    const pods = podAccessedApis();
+    expect(pods.files.length).toBeGreaterThan(0);
+    expect(accessedApis(privacy)).toEqual(pods.apis);
+    expect(projects.read('ios/Vandrel.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy in Resources');
   });
 
   it('launches on the first splash frame itself, over the canvas colour', () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { manifestUrl } from './addresses';
 import { AppFrame, lightLook } from './app_frame';
 import { stage } from './config';
+import { updateLink } from './distribution';
 import { httpGet } from './platform/http';
 import { canOpenLink, openLink } from './platform/launcher';
 import { log } from './platform/log';
@@ -120,7 +121,7 @@ export function ApkPage({ versions }: { versions: Versions }): React.ReactElemen
   const label = updateButtonLabel(versions);
   const onPress = (): void => {
     // A failed attempt changes nothing on the page; it is reported and the user may press again.
-    _launchURL(versions.link).catch(log);
+    _launchURL(updateLink(versions.link)).catch(log);
   };
   return (
     <AppFrame title="Vandrel围棋">
