@@ -120,6 +120,8 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   /** Loads the address that failed again; the home page when none was reported. */
   retryLoad(): void {
+    // Told first: on the web the new load reports its start within the call.
+    this.failedLoad.replaced();
     this.webViewController?.loadUrl({ url: this.failedLoad.failedUrl ?? homeUrl });
   }
 

@@ -10,6 +10,16 @@ import vm from 'vm';
 
 type Props = Record<string, any>;
 
+/**
+ * How each native event reaches the component. The library dispatches every one on its own, so
+ * React renders between them; a test may hand each to act() and look at the screen after it.
+ */
+let deliver: (event: () => void) => void = (event) => event();
+
+export function deliverEachEvent(through: (event: () => void) => void): void {
+  deliver = through;
+}
+
 export class FakePage {
   context: vm.Context;
   constructor(
@@ -83,21 +93,27 @@ export class FakeWebView {
   // Single callbacks, as WebViewShared.tsx fans them out.
   loadStart(url: string, loading: boolean, extra: Props = {}): void {
     const event = this.base(url, { loading, ...extra });
-    this.call('onLoadStart', event);
-    this.props.onNavigationStateChange?.(event);
+    deliver(() => {
+      this.call('onLoadStart', event);
+      this.props.onNavigationStateChange?.(event);
+    });
   }
 
   finish(url: string, extra: Props = {}): void {
     const event = this.base(url, { loading: false, ...extra });
-    this.call('onLoad', event);
-    this.call('onLoadEnd', event);
-    this.props.onNavigationStateChange?.(event);
+    deliver(() => {
+      this.call('onLoad', event);
+      this.call('onLoadEnd', event);
+      this.props.onNavigationStateChange?.(event);
+    });
   }
 
   error(url: string, code: number, description: string, extra: Props = {}): void {
     const event = this.base(url, { loading: false, code, description, ...extra });
-    this.call('onError', event);
-    this.call('onLoadEnd', event);
+    deliver(() => {
+      this.call('onError', event);
+      this.call('onLoadEnd', event);
+    });
   }
 
   /**
@@ -115,7 +131,7 @@ export class FakeWebView {
   progress(url: string, progress: number): void {
     const event = this.base(url, { progress });
     if (this.os === 'android') delete event.loading;
-    this.call('onLoadProgress', event);
+    deliver(() => this.call('onLoadProgress', event));
   }
 
   shouldStart(url: string, navigationType = 'other'): boolean {
@@ -143,9 +159,23 @@ export class FakeWebView {
   /** Android, first load or a link: progress can come before the commit. */
   androidPageLoad(url: string): void {
     this.progress(this.url, 0.1);
+    this.androidPageCommits(url);
+    this.progress(url, 0.7);
+    this.androidPageFinishes(url);
+  }
+
+  /**
+   * Android, a load's page arrives: the commit is the load start, with loading true while the
+   * progress is short of 100 (RNCWebViewClient.java: doUpdateVisitedHistory, lines 74-82, and
+   * createWebViewEvent, line 320).
+   */
+  androidPageCommits(url: string): void {
     this.commit(url);
     this.loadStart(url, true);
-    this.progress(url, 0.7);
+  }
+
+  /** Android, a committed page finishes: the injected script, then the finish (RNCWebViewClient.java, lines 64-70). */
+  androidPageFinishes(url: string): void {
     this.progress(url, 1);
     this.page?.run(this.props.injectedJavaScript ?? '');
     this.finish(url);
@@ -161,7 +191,11 @@ export class FakeWebView {
     this.loadStart(url, false);
   }
 
-  /** Android failed load: a finish first, then the error and a second end, then the error page's commit. */
+  /**
+   * Android failed load: no start of its own; a finish first, then the error and a second end
+   * (RNCWebViewClient.java, onReceivedError, lines 245-256; WebViewShared.tsx, onLoadingError,
+   * lines 165-181), then the error page's commit, with loading false since the load failed (line 320).
+   */
   androidFailedLoad(url: string): void {
     this.progress(this.url, 0.1);
     this.finish(url);
