@@ -3,7 +3,7 @@ import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-na
 import { lightLook } from './app_frame';
 import { coverFit } from './cover_fit';
 import { logo, logoSize } from './logo';
-import { NavigatorContext, type Navigator } from './route_context';
+import { NavigatorContext, type Navigator } from './navigation/route_context';
 import { PageState, usePageState } from './page_state';
 import { PulseView, startPulse } from './platform/pulse';
 

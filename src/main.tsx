@@ -2,7 +2,7 @@ import React from 'react';
 import { AppFrame, lightLook } from './app_frame';
 import { ErrorBoundary } from './error_boundary';
 import { FadeInOut } from './fade_in_out';
-import { RouteNavigator } from './navigator';
+import { RouteNavigator } from './navigation/navigator';
 import { PageState, usePageState } from './page_state';
 import { keepScreenAwake } from './platform/keepAwake';
 import { observeLifecycle, type LifecycleState } from './platform/lifecycle';

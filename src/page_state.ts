@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useLifetime } from './use_lifetime';
+import { useLifetime } from './platform/useLifetime';
 
 /**
  * The state behind a page: plain fields and handlers, created once per mounted page and

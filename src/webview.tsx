@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { siteHomeUrl, siteOrigin } from './addresses';
 import { bootstrapScript } from './bootstrap_script';
-import { FailedLoad } from './failed_load';
+import { FailedLoad } from './offline/failed_load';
 import { FadeInOut } from './fade_in_out';
-import { OfflinePage } from './offline_page';
-import { OfflineRetry } from './offline_retry';
+import { OfflinePage } from './offline/offline_page';
+import { OfflineRetry } from './offline/offline_retry';
 import { PageState, usePageState } from './page_state';
 import { log, logLine } from './platform/log';
 import { isAndroid, isIos } from './platform/platformId';
@@ -22,7 +22,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from './platform/webview/types';
-import { useRouteInUse, useRouteSeen } from './route_shown';
+import { useRouteInUse, useRouteSeen } from './navigation/route_shown';
 import { RefreshSettings, WebViewSettings } from './web_settings';
 
 export { platform, RefreshSettings, userAgent, WebViewSettings } from './web_settings';

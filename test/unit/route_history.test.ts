@@ -1,4 +1,4 @@
-import { startingHistory } from '../../src/route_history';
+import { startingHistory } from '../../src/navigation/route_history';
 
 const known = ['/', '/splash-screen'];
 

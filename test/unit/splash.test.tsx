@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 import { coverFit } from '../../src/cover_fit';
 import { FadeInOut } from '../../src/fade_in_out';
-import { NavigatorContext } from '../../src/route_context';
+import { NavigatorContext } from '../../src/navigation/route_context';
 import { flatStyle } from '../helpers/style';
 
 const navigate = jest.fn();

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
-import { useLifetime } from '../../use_lifetime';
+import { useLifetime } from '../useLifetime';
 import { currentPlatform, isAndroid } from '../platformId';
 import { originOf } from './origin';
 import { consoleBridgeScript } from './pageBridge';

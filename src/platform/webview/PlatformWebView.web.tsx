@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FrameSession } from './frameSession';
 import { originOf } from './origin';
 import type { PlatformWebViewProps } from './types';
-import { useLifetime } from '../../use_lifetime';
+import { useLifetime } from '../useLifetime';
 
 // react-dom comes without type declarations here; this is the one function used.
 const { flushSync } = require('react-dom') as { flushSync(update: () => void): void };

@@ -1,7 +1,7 @@
 import React from 'react';
-import { NoticePage } from './notice_page';
+import { NoticePage } from '../notice_page';
 
-export { retryLabel } from './notice_page';
+export { retryLabel } from '../notice_page';
 export const offlineTitle = '无法连接到网站';
 export const offlineHint = '请检查网络连接。网络恢复后会自动重试。';
 

@@ -1,4 +1,4 @@
-import { onBackOnline } from './platform/connectivity';
+import { onBackOnline } from '../platform/connectivity';
 import { retryDelayMs } from './retry_delay';
 
 /**
