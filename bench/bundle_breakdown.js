@@ -47,6 +47,30 @@ function* segments(mappings) {
   if (last) yield last;
 }
 
+/**
+ * Every mapped segment of a source map as [generatedLine, generatedColumn, source or null].
+ * Expo 58's web export writes an indexed map, one section per module, each at its offset.
+ */
+function* mapSegments(map, offset = { line: 0, column: 0 }) {
+  if (Array.isArray(map.sections)) {
+    for (const section of map.sections) {
+      const at = {
+        line: offset.line + section.offset.line,
+        column: (section.offset.line === 0 ? offset.column : 0) + section.offset.column,
+      };
+      yield* mapSegments(section.map, at);
+    }
+    return;
+  }
+  for (const [line, column, source] of segments(map.mappings ?? '')) {
+    yield [
+      offset.line + line,
+      (line === 0 ? offset.column : 0) + column,
+      source >= 0 ? (map.sources[source] ?? '?') : null,
+    ];
+  }
+}
+
 /** "…/node_modules/@scope/name/lib/x.js" → "@scope/name"; app files by their first folders. */
 function packageOf(source) {
   const parts = source.replace(/\\/g, '/').split('/');
@@ -76,9 +100,9 @@ function breakdown(bundleFile, mapFile) {
       for (let l = line + 1; l < endLine; l++) length += (lines[l]?.length ?? 0) + 1;
       length += endColumn;
     }
-    add(source >= 0 ? packageOf(map.sources[source] ?? '?') : '(unmapped)', Math.max(0, length));
+    add(source !== null ? packageOf(source) : '(unmapped)', Math.max(0, length));
   };
-  for (const seg of segments(map.mappings)) {
+  for (const seg of mapSegments(map)) {
     close(seg[0], seg[1]);
     previous = seg;
   }

@@ -4,7 +4,21 @@ import { installProbes, waitForShown } from './probes';
 const app = serveApp('demo');
 
 test('taken offline at launch: the offline page instead of the site, then the site once the browser is back online', async () => {
-  const run = await app.open();
+  // The site's page is held until the browser is offline, so that its load is still under way
+  // when the network goes, however busy the machine: a load that finished first would show the site.
+  let wentOffline!: () => void;
+  const offline = new Promise<void>((resolve) => (wentOffline = resolve));
+  let held = false;
+  const run = await app.open({
+    routes: {
+      [`${app.origin}/demo/`]: async (route) => {
+        if (held) return route.fallback();
+        held = true;
+        await offline;
+        return route.abort('internetdisconnected');
+      },
+    },
+  });
   const { page } = run;
   await installProbes(page);
   await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, {
@@ -13,6 +27,7 @@ test('taken offline at launch: the offline page instead of the site, then the si
   });
   // The app has started; from here on the browser has no network, as on a train.
   await page.context().setOffline(true);
+  wentOffline();
   await waitForShown(page, 'offline', 15_000);
   await page.waitForFunction(() => window.e2e.settled('offline-page'), undefined, { polling: 'raf', timeout: 2000 });
   expect(await page.getByText('无法连接到网站').isVisible()).toBe(true);

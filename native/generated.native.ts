@@ -165,6 +165,10 @@ describe('the generated iOS project', () => {
 
   it('hides the status bar, stays light and uses no own encryption', () => {
     expect(info['UIStatusBarHidden']).toBe(true);
+    // The app hides the bar from JavaScript after launch. With the iOS 27 SDK only the view
+    // controller's own status bar answers; React Native 0.88 hides it through that when this key
+    // is true (RCTStatusBarManager.mm, lines 59-91 and 186-200), and not at all when it is false.
+    expect(info['UIViewControllerBasedStatusBarAppearance']).toBe(true);
     expect(info['UIUserInterfaceStyle']).toBe('Light');
     expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
   });

@@ -22,7 +22,12 @@ export function prebuild(): GeneratedProjects {
   const dir = mkdtempSync(join(tmpdir(), 'vandrel-prebuild-'));
   for (const input of inputs) cpSync(join(repoRoot, input), join(dir, input), { recursive: true });
   symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  execFileSync(join(repoRoot, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install', '--platform', 'all'], {
+  // The template of the installed SDK, named outright: without it the CLI looks for this same
+  // file and, failing that, fetches a template by dist-tag (@expo/cli's prebuild/resolveTemplate.js,
+  // cloneTemplateAsync, and resolveLocalTemplate.js), which can be another SDK's.
+  const template = join(repoRoot, 'node_modules', 'expo', 'template.tgz');
+  const args = ['prebuild', '--no-install', '--platform', 'all', '--template', template];
+  execFileSync(join(repoRoot, 'node_modules', '.bin', 'expo'), args, {
     cwd: dir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
     stdio: ['ignore', 'ignore', 'pipe'],

@@ -5,7 +5,7 @@
  *
  * A stop is that clean end only when it ends the load whose start was reported. On Android a
  * failed load has no start of its own and sends its finish before its error (RNCWebViewClient.java,
- * onReceivedError, lines 245-256), so a finish that comes after an error, or after another load
+ * onReceivedError, lines 230-250), so a finish that comes after an error, or after another load
  * was asked for, is some other load's: never the started one stopping cleanly.
  */
 export class FailedLoad {

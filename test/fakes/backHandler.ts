@@ -1,6 +1,8 @@
-import type { HardwareBackPressEvent } from 'react-native';
+import type { BackHandler as RNBackHandler } from 'react-native';
 
-type Handler = (event: HardwareBackPressEvent) => boolean | null | undefined;
+/** React Native 0.88 no longer exports the event's type, only the handler that takes it. */
+type Handler = Parameters<typeof RNBackHandler.addEventListener>[1];
+type HardwareBackPressEvent = Parameters<Handler>[0];
 const handlers: Handler[] = [];
 
 export const exitApp = jest.fn(() => undefined);
@@ -23,7 +25,8 @@ const BackHandler = {
 export default BackHandler;
 
 export function pressBack(): void {
-  // React Native 0.86 hands each handler the press as an event.
+  // React Native 0.88 hands each handler the press as an event (Libraries/Utilities/BackHandler.android.js,
+  // lines 23-36: newest handler first, then exitApp).
   const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
   for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i](event)) return;
   BackHandler.exitApp();

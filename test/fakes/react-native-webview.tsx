@@ -1,8 +1,11 @@
 /**
- * A stand-in for react-native-webview: it records its props and ref calls, runs injected
+ * A stand-in for react-native-webview 14.0.1: it records its props and ref calls, runs injected
  * scripts in a small page sandbox, and lets a test raise the callback sequences the real
- * library sends on Android and iOS (see its WebViewShared.tsx, RNCWebViewClient.java and
- * RNCWebViewImpl.m for the orders reproduced here).
+ * library sends on Android and iOS. Each sequence names the lines of the library it follows:
+ * src/WebViewShared.tsx (how the native events fan out to the props),
+ * android/src/main/java/com/reactnativecommunity/webview/ (RNCWebViewClient.java,
+ * RNCWebChromeClient.java, RNCWebView.java) and apple/RNCWebViewImpl.m. 14.0 changed none of
+ * them from 13.16.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
@@ -72,6 +75,10 @@ export class FakeWebView {
     return this.page?.url ?? '';
   }
 
+  /**
+   * Android: RNCWebViewClient.java:304-314 (createWebViewEvent). iOS: RNCWebViewImpl.m:1146-1155
+   * (baseEvent); the new architecture's typed events add lockIdentifier and mainDocumentURL.
+   */
   private base(url: string, extra: Props = {}): Props {
     const event: Props = { url, title: '', canGoBack: false, canGoForward: false, ...extra };
     if (this.os === 'ios') Object.assign(event, { lockIdentifier: 0, mainDocumentURL: '' });
@@ -91,6 +98,8 @@ export class FakeWebView {
   }
 
   // Single callbacks, as WebViewShared.tsx fans them out.
+
+  /** WebViewShared.tsx:145-155: onLoadStart, then onNavigationStateChange. */
   loadStart(url: string, loading: boolean, extra: Props = {}): void {
     const event = this.base(url, { loading, ...extra });
     deliver(() => {
@@ -99,6 +108,7 @@ export class FakeWebView {
     });
   }
 
+  /** WebViewShared.tsx:207-222: onLoad, onLoadEnd, then onNavigationStateChange. */
   finish(url: string, extra: Props = {}): void {
     const event = this.base(url, { loading: false, ...extra });
     deliver(() => {
@@ -108,6 +118,7 @@ export class FakeWebView {
     });
   }
 
+  /** WebViewShared.tsx:157-173: onError, then onLoadEnd (the library's error view only if not prevented). */
   error(url: string, code: number, description: string, extra: Props = {}): void {
     const event = this.base(url, { loading: false, code, description, ...extra });
     deliver(() => {
@@ -118,7 +129,8 @@ export class FakeWebView {
 
   /**
    * An image or script of the page fails. Android reports only an SSL failure of one, through its
-   * own callback (RNCWebViewClient.onReceivedSslError); iOS reports none.
+   * own callback (RNCWebViewClient.java:151-226, onReceivedSslError to onReceivedSubResourceSslError);
+   * iOS reports none.
    */
   subResourceError(url: string): void {
     if (this.os !== 'android') return;
@@ -128,25 +140,41 @@ export class FakeWebView {
     );
   }
 
+  /**
+   * Android: RNCWebChromeClient.java:124-140 (no loading field). iOS: RNCWebViewImpl.m:717-723,
+   * the view's estimatedProgress. Both through WebViewShared.tsx:231-244.
+   */
   progress(url: string, progress: number): void {
     const event = this.base(url, { progress });
     if (this.os === 'android') delete event.loading;
     deliver(() => this.call('onLoadProgress', event));
   }
 
+  /**
+   * Android: RNCWebViewClient.java:87-98, the view's event and a lock, to the messaging module
+   * (WebView.android.tsx:45-49). iOS: RNCWebViewImpl.m:1404-1416, with the navigation's kind and frame.
+   */
   shouldStart(url: string, navigationType = 'other'): boolean {
-    const event = this.base(url, { loading: true, navigationType, isTopFrame: true });
+    const event =
+      this.os === 'android'
+        ? this.base(url, { loading: true, lockIdentifier: 1 })
+        : this.base(url, { loading: true, navigationType, isTopFrame: true, hasTargetFrame: true, lockIdentifier: 1 });
     const handler = this.props.onShouldStartLoadWithRequest;
     return handler ? handler(event) : true;
   }
 
-  /** A new document: the library's injected scripts run in it as the platform runs them. */
+  /**
+   * A new document: the library's injected scripts run in it as the platform runs them (Android:
+   * RNCWebViewClient.java:78-84, onPageStarted; iOS: a user script at document start,
+   * RNCWebViewImpl.m:1950-1951).
+   */
   commit(url: string): FakePage {
     this.page = new FakePage(url, this);
     this.page.run(this.props.injectedJavaScriptBeforeContentLoaded ?? '');
     return this.page;
   }
 
+  /** Android: RNCWebView.java:252-257 and 327-340 (the sender's origin). iOS: RNCWebViewImpl.m:798-805. */
   deliverMessage(data: string, pageUrl: string): void {
     if (!this.mounted) return;
     // Android reports the sender's origin, iOS the sender frame's address.
@@ -156,7 +184,11 @@ export class FakeWebView {
 
   // Whole sequences.
 
-  /** Android, first load or a link: progress can come before the commit. */
+  /**
+   * Android, first load or a link: progress can come before the commit. The load start is
+   * doUpdateVisitedHistory's (RNCWebViewClient.java:66-75); the injected script and the finish
+   * are onPageFinished's (RNCWebViewClient.java:49-64).
+   */
   androidPageLoad(url: string): void {
     this.progress(this.url, 0.1);
     this.androidPageCommits(url);
@@ -166,15 +198,15 @@ export class FakeWebView {
 
   /**
    * Android, a load's page arrives: the commit is the load start, with loading true while the
-   * progress is short of 100 (RNCWebViewClient.java: doUpdateVisitedHistory, lines 74-82, and
-   * createWebViewEvent, line 320).
+   * progress is short of 100 (RNCWebViewClient.java: doUpdateVisitedHistory, lines 67-80, and
+   * createWebViewEvent, line 310).
    */
   androidPageCommits(url: string): void {
     this.commit(url);
     this.loadStart(url, true);
   }
 
-  /** Android, a committed page finishes: the injected script, then the finish (RNCWebViewClient.java, lines 64-70). */
+  /** Android, a committed page finishes: the injected script, then the finish (RNCWebViewClient.java, onPageFinished, lines 50-63). */
   androidPageFinishes(url: string): void {
     this.progress(url, 1);
     this.page?.run(this.props.injectedJavaScript ?? '');
@@ -186,15 +218,19 @@ export class FakeWebView {
     this.progress(this.url, 0.1);
   }
 
-  /** Android history.pushState: a load start with loading false, and nothing after it. */
+  /**
+   * Android history.pushState: a load start with loading false, and nothing after it
+   * (doUpdateVisitedHistory, RNCWebViewClient.java:66-75).
+   */
   androidPushState(url: string): void {
     this.loadStart(url, false);
   }
 
   /**
    * Android failed load: no start of its own; a finish first, then the error and a second end
-   * (RNCWebViewClient.java, onReceivedError, lines 245-256; WebViewShared.tsx, onLoadingError,
-   * lines 165-181), then the error page's commit, with loading false since the load failed (line 320).
+   * (RNCWebViewClient.java:229-249; WebViewShared.tsx, onLoadingError), then the error page's
+   * commit, with loading false since the load failed (line 310); its onPageFinished sends nothing
+   * once the load failed (line 57).
    */
   androidFailedLoad(url: string): void {
     this.progress(this.url, 0.1);
@@ -203,6 +239,10 @@ export class FakeWebView {
     this.loadStart(url, false);
   }
 
+  /**
+   * iOS: the decision, then the load start in its answer (RNCWebViewImpl.m:1384-1396), the commit,
+   * the progress, and didFinishNavigation's finish (RNCWebViewImpl.m:1582-1592).
+   */
   iosPageLoad(url: string, navigationType = 'other'): void {
     if (!this.shouldStart(url, navigationType)) return;
     this.loadStart(url, true, { navigationType });
@@ -214,8 +254,9 @@ export class FakeWebView {
   }
 
   /**
-   * iOS failed load: no finish, the error and its end only. The error carries the view's own
-   * address: the page still shown, or "" when none ever was.
+   * iOS failed load: no finish, the error and its end only (didFailProvisionalNavigation,
+   * RNCWebViewImpl.m:1498-1528). The error carries the view's own address: the page still shown,
+   * or "" when none ever was.
    */
   iosFailedLoad(url: string): void {
     if (!this.shouldStart(url)) return;
@@ -229,16 +270,21 @@ export class FakeWebView {
     this.loadStart(url, true, { navigationType: 'other' });
   }
 
-  /** iOS history.pushState: the library's history shim reports a load end alone. */
+  /**
+   * iOS history.pushState: the library's history shim (RNCWebViewImpl.m:1857-1877) reports a load
+   * end alone (RNCWebViewImpl.m:792-797).
+   */
   iosPushState(url: string): void {
     this.finish(url, { navigationType: 'other' });
   }
 
+  /** RNCWebViewClient.java:268-296. */
   androidRenderProcessGone(didCrash = true): void {
     this.page = null;
     this.props.onRenderProcessGone?.({ nativeEvent: { ...this.base(this.url, { loading: false }), didCrash } });
   }
 
+  /** RNCWebViewImpl.m:1441-1448. */
   iosContentProcessDidTerminate(): void {
     const url = this.url;
     this.page = null;

@@ -10,6 +10,12 @@ import { WebViewSession } from './session';
 import type { PlatformWebViewProps } from './types';
 
 const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
+/**
+ * The library's class as it is meant to be typed. react-native-webview 14 declares it as
+ * `WebView<P = undefined> extends Component<WebViewProps & P>` (index.d.ts, line 8), and
+ * `WebViewProps & undefined` is `never`, so with no argument the element takes no props at all.
+ */
+type NativeWebView = WebView<object>;
 const consoleBridge = consoleBridgeScript();
 
 /**
@@ -39,7 +45,7 @@ export function PlatformWebView({
       }),
   );
   // A stable ref callback: a new one each render would detach and re-attach the view every time.
-  const attach = useCallback((view: WebView | null) => session.attach(view), [session]);
+  const attach = useCallback((view: NativeWebView | null) => session.attach(view), [session]);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
@@ -52,7 +58,7 @@ export function PlatformWebView({
   const android = isAndroid();
   const native = session.view;
   const webView = (
-    <WebView
+    <WebView<object>
       key={native.generation}
       ref={attach}
       style={styles.fill}

@@ -1,3 +1,4 @@
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { log } from '../log';
 import { androidPlatform } from '../platformId';
@@ -178,7 +179,11 @@ export class WebViewSession implements WebViewController {
     };
     if (this.options.interceptNavigation)
       callbacks.onShouldStartLoadWithRequest = (request) => this.shouldStart(request);
-    if (this.android) callbacks.onScroll = (e) => this.scrolled(e.nativeEvent.contentOffset?.y ?? 0);
+    // Typed here: the library types Android's onScroll through React Native's codegen types
+    // (lib/WebViewTypes.d.ts, line 1007), a deep import that React Native 0.88 no longer types.
+    if (this.android)
+      callbacks.onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+        this.scrolled(e.nativeEvent.contentOffset?.y ?? 0);
     return callbacks;
   }
 
