@@ -34,8 +34,9 @@ const allDomains = ['root', 'file', 'database', 'sharedpref', 'external']
   .sort();
 
 /** An .strings file of the generated iOS project, as key → text. */
+/** A .strings file's entries; Expo 58 writes the keys quoted, 57 did not. */
 function strings(text: string): Record<string, string> {
-  return Object.fromEntries([...text.matchAll(/^(\w+) = "(.*)";$/gm)].map((m) => [m[1], m[2]]));
+  return Object.fromEntries([...text.matchAll(/^"?(\w+)"? = "(.*)";$/gm)].map((m) => [m[1], m[2]]));
 }
 
 function pixel(png: PNG, x: number, y: number): string {
