@@ -66,10 +66,12 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   };
 
   onVisitChanged = (_controller: WebViewController, visit: Visit): void => {
-    this.setState(() => {
-      this.visit = visit;
-      this.layerIndex = visit.stage === 'started' || visit.stage === 'committed' ? 1 : 0;
-    });
+    const layerIndex = visit.stage === 'started' || visit.stage === 'committed' ? 1 : 0;
+    const drawn = this.offline?.reason;
+    this.visit = visit;
+    // A change nobody can see (a visit that commits, another that starts over the splash) draws nothing.
+    if (layerIndex !== this.layerIndex || this.offline?.reason !== drawn)
+      this.setState(() => (this.layerIndex = layerIndex));
     if (visit.stage === 'failed') this.retry.failed(visit.attempt);
     else if (visit.stage === 'finished') this.retry.stop();
   };

@@ -65,6 +65,9 @@ export const rendererGoneError = { code: -1000, message: 'The page stopped worki
 /** How a new visit relates to the one before: a retry of a failed address counts its attempts. */
 export type VisitCause = 'load' | 'automatic retry' | 'retry';
 
+/** Who changed the visit: a reader of the view's events (null), or the visit itself. */
+export type ChangedBy = null | 'silence' | 'renderer';
+
 /**
  * The visits of one web view: the one under way, its silence limit, and the renderer deaths of
  * the last minute. Whoever reads the native events tells it what they mean; it decides what the
@@ -78,7 +81,7 @@ export class Visits {
   private deaths: number[] = [];
 
   constructor(
-    private readonly changed: (visit: Visit) => void,
+    private readonly changed: (visit: Visit, by: ChangedBy) => void,
     private readonly limitMs = silentLoadLimitMs,
   ) {}
 
@@ -137,7 +140,8 @@ export class Visits {
     if (this.deaths.length < rendererDeathLimit) return true;
     this.deaths = [];
     const visit = this.visit;
-    if (visit) this.set({ ...visit, stage: 'failed', failure: { reason: 'crashed', url: visit.url, ...rendererGoneError } });
+    const failure: Failure = { reason: 'crashed', url: visit?.url ?? '', ...rendererGoneError };
+    if (visit) this.set({ ...visit, stage: 'failed', failure }, 'renderer');
     return false;
   }
 
@@ -146,11 +150,11 @@ export class Visits {
     this.disarm();
   }
 
-  private set(visit: Visit): Visit {
+  private set(visit: Visit, by: ChangedBy = null): Visit {
     this.visit = visit;
     if (this.underWay) this.arm();
     else this.disarm();
-    this.changed(visit);
+    this.changed(visit, by);
     return visit;
   }
 
@@ -177,7 +181,11 @@ export class Visits {
   private silent(): void {
     const visit = this.underWay;
     if (!visit) return;
-    if (visit.stage === 'committed') this.finish();
-    else this.fail({ reason: 'unreachable', ...silentLoadError });
+    if (visit.stage === 'committed') this.set({ ...visit, stage: 'finished', after: null, attempt: 0 }, 'silence');
+    else
+      this.set(
+        { ...visit, stage: 'failed', failure: { reason: 'unreachable', url: visit.url, ...silentLoadError } },
+        'silence',
+      );
   }
 }
