@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { siteHomeUrl, siteOrigin } from './addresses';
 import { bootstrapScript } from './bootstrap_script';
-import { FailedLoad } from './offline/failed_load';
 import { FadeInOut } from './fade_in_out';
 import { OfflinePage } from './offline/offline_page';
 import { OfflineRetry } from './offline/offline_retry';
@@ -22,6 +21,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from './platform/webview/types';
+import type { Failure, Visit, VisitCause } from './platform/webview/visit';
 import { useRouteInUse, useRouteSeen } from './navigation/route_shown';
 import { RefreshSettings, WebViewSettings } from './web_settings';
 
@@ -57,37 +57,42 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   readonly pullToRefreshController = new PullToRefreshController(new RefreshSettings(), () => this.onRefresh());
   webViewController: WebViewController | null = null;
   readonly webViewSettings = new WebViewSettings();
-  /** The app's own page above both layers while the site cannot be reached. */
-  readonly failedLoad = new FailedLoad();
-  private readonly retry = new OfflineRetry(() => this.retryLoad());
+  /** The load under way, or the last one: the layers and the offline page are drawn from it alone. */
+  visit: Visit | null = null;
+  private readonly retry = new OfflineRetry((cause) => this.retryLoad(cause));
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
   };
 
-  onLoadStart = (_controller: WebViewController, _url: string | null): void => {
-    this.setState(() => {
-      this.layerIndex = 1;
-      this.failedLoad.started();
-    });
+  onVisitChanged = (_controller: WebViewController, visit: Visit): void => {
+    const layerIndex = visit.stage === 'started' || visit.stage === 'committed' ? 1 : 0;
+    const drawn = this.offline?.reason;
+    this.visit = visit;
+    // A change nobody can see (a visit that commits, another that starts over the splash) draws nothing.
+    if (layerIndex !== this.layerIndex || this.offline?.reason !== drawn)
+      this.setState(() => (this.layerIndex = layerIndex));
+    if (visit.stage === 'failed') this.retry.failed(visit.attempt);
+    else if (visit.stage === 'finished') this.retry.stop();
   };
+
+  /** Why the offline page is up: the last visit failed, or the one under way follows a failure. */
+  get offline(): Failure | null {
+    return this.visit?.failure ?? this.visit?.after ?? null;
+  }
+
+  // The splash layer comes with the visit, which knows of a load the view was asked for before
+  // the view reports it, and of the ones it reports that are no load (a history change).
+  onLoadStart = (_controller: WebViewController, _url: string | null): void => undefined;
 
   onLoadStop = async (_controller: WebViewController, _url: string | null): Promise<void> => {
     log('=======  onLoadStop  ======');
     this.pullToRefreshController.endRefreshing();
-    let recovered = false;
-    this.setState(() => {
-      this.layerIndex = 0;
-      recovered = this.failedLoad.stopped();
-    });
-    if (recovered) this.retry.stop();
   };
 
-  /** Only main-frame loads fail here (the web view reports no sub-resource): the offline page goes up. */
-  onReceivedError = (_controller: WebViewController, url: string | null, _code: number, _message: string): void => {
+  /** Only main-frame loads fail here (the web view reports no sub-resource). */
+  onReceivedError = (_controller: WebViewController, _url: string | null, _code: number, _message: string): void => {
     this.pullToRefreshController.endRefreshing();
-    this.setState(() => this.failedLoad.failed(url));
-    this.retry.failed();
   };
 
   onProgressChanged = (controller: WebViewController, progress: number): void => {
@@ -119,10 +124,8 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   }
 
   /** Loads the address that failed again; the home page when none was reported. */
-  retryLoad(): void {
-    // Told first: on the web the new load reports its start within the call.
-    this.failedLoad.replaced();
-    this.webViewController?.loadUrl({ url: this.failedLoad.failedUrl ?? homeUrl });
+  retryLoad(cause: VisitCause): void {
+    this.webViewController?.loadUrl({ url: this.offline?.url ?? homeUrl, cause });
   }
 
   retryNow = (): void => this.retry.now();
@@ -186,7 +189,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
           {/* Its pulse runs only while it can be seen: not under the site, nor beneath another route. */}
           <FadeInOut page="web" pulsing={!webViewShown && seen} />
         </View>
-        {this.failedLoad.shown && <OfflinePage onRetry={this.retryNow} />}
+        {this.offline && <OfflinePage reason={this.offline.reason} onRetry={this.retryNow} />}
       </View>
     );
   }

@@ -1,40 +1,39 @@
 import { onBackOnline } from '../platform/connectivity';
+import type { VisitCause } from '../platform/webview/visit';
 import { retryDelayMs } from './retry_delay';
 
 /**
  * While the offline page is up, tries the failed load again: at once when the device is back
- * online, and otherwise after a delay that grows with each automatic attempt.
+ * online, and otherwise after a delay that grows with the automatic attempts already made (the
+ * failed visit counts them).
  */
 export class OfflineRetry {
-  private attempts = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopWatching: (() => void) | null = null;
 
-  constructor(private readonly retry: () => void) {}
+  constructor(private readonly retry: (cause: VisitCause) => void) {}
 
-  /** A load failed with the page up: the next attempt comes after the next delay, unless one is already due. */
-  failed(): void {
+  /** A visit failed after `attempts` automatic retries: the next one comes after its delay, unless one is already due. */
+  failed(attempts: number): void {
     this.stopWatching ??= onBackOnline(() => this.now());
     if (this.timer !== null) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.attempts += 1;
-      this.retry();
-    }, retryDelayMs(this.attempts));
+      this.retry('automatic retry');
+    }, retryDelayMs(attempts));
   }
 
   /** An attempt now: the player asked for it, or the device is back online. */
   now(): void {
     this.clearTimer();
-    this.retry();
+    this.retry('retry');
   }
 
-  /** The page went away, or the container did: no more attempts, and the next failure starts over. */
+  /** The page went away, or the container did: no more attempts. */
   stop(): void {
     this.clearTimer();
     this.stopWatching?.();
     this.stopWatching = null;
-    this.attempts = 0;
   }
 
   private clearTimer(): void {

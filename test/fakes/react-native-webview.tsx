@@ -35,6 +35,8 @@ export class FakePage {
     this.context = vm.createContext(window);
     window.window = window;
     window.console = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
+    // Scripts injected before the content run while the document is still being parsed.
+    window.document = { readyState: 'loading', addEventListener() {} };
     window.location = { href: url, assign: (next: string) => view.assigned.push(next), reload() {} };
     window.ReactNativeWebView = {
       postMessage: (data: unknown) => {
@@ -64,6 +66,8 @@ export class FakeWebView {
   mounted = true;
   page: FakePage | null = null;
   readonly assigned: string[] = [];
+  /** The address of the last page committed, which the view keeps when its content process dies. */
+  lastUrl = '';
   readonly reload = jest.fn();
   readonly injectJavaScript = jest.fn((script: string) => {
     this.page?.run(script);
@@ -169,6 +173,7 @@ export class FakeWebView {
    * RNCWebViewImpl.m:1950-1951).
    */
   commit(url: string): FakePage {
+    this.lastUrl = url;
     this.page = new FakePage(url, this);
     this.page.run(this.props.injectedJavaScriptBeforeContentLoaded ?? '');
     return this.page;
@@ -278,15 +283,120 @@ export class FakeWebView {
     this.finish(url, { navigationType: 'other' });
   }
 
+  /** Android, a link the page follows: offered to the app first (RNCWebViewClient.java, shouldOverrideUrlLoading, line 87), then loaded. */
+  androidLink(url: string): boolean {
+    if (!this.shouldStart(url)) return false;
+    this.androidPageLoad(url);
+    return true;
+  }
+
+  /** Android, a link the page follows that fails: offered to the app, then the failed load's own sequence. */
+  androidLinkFails(url: string): void {
+    if (this.shouldStart(url)) this.androidFailedLoad(url);
+  }
+
+  /**
+   * Android, a page whose progress is already at 100 when it commits: its commit says loading
+   * false, as a history change would (createWebViewEvent, line 310), and its finish follows.
+   */
+  androidFastPageLoad(url: string): void {
+    this.commit(url);
+    this.progress(url, 1);
+    this.loadStart(url, false);
+    this.page?.run(this.props.injectedJavaScript ?? '');
+    this.finish(url);
+  }
+
+  /** A page that commits and then holds its load event back (an image that never completes): no finish. */
+  pageThatNeverFinishes(url: string): void {
+    if (this.os === 'android') {
+      this.progress(this.url, 0.1);
+      this.androidPageCommits(url);
+    } else {
+      if (!this.shouldStart(url)) return;
+      this.loadStart(url, true, { navigationType: 'other' });
+      this.commit(url);
+    }
+    this.progress(url, 0.8);
+  }
+
+  /**
+   * A main-frame 5xx: the response's status first (Android onReceivedHttpError, lines 252-265, before
+   * the commit; iOS decidePolicyForNavigationResponse, lines 1454-1470, after the load's start),
+   * then the server's error page loads like any other.
+   */
+  serverError(url: string, statusCode: number): void {
+    const httpError = (u: string) =>
+      this.call(
+        'onHttpError',
+        this.base(u, { loading: true, statusCode, description: this.os === 'android' ? 'Service Unavailable' : '' }),
+      );
+    if (this.os === 'android') {
+      this.progress(this.url, 0.1);
+      httpError(url);
+      this.androidPageCommits(url);
+      this.androidPageFinishes(url);
+      return;
+    }
+    if (!this.shouldStart(url)) return;
+    this.loadStart(url, true, { navigationType: 'other' });
+    httpError(url);
+    this.commit(url);
+    this.progress(url, 1);
+    this.page?.run(this.props.injectedJavaScript ?? '');
+    this.finish(url, { navigationType: 'other' });
+  }
+
+  /**
+   * A certificate the platform does not trust (a wrong device clock, a captive portal). Android:
+   * onReceivedSslError hands a main-frame failure to the same error path (lines 151-221), with
+   * SslError's primary error as the code; iOS: NSURLErrorServerCertificateUntrusted.
+   */
+  certificateError(url: string): void {
+    if (this.os === 'android') {
+      this.progress(this.url, 0.1);
+      this.finish(url);
+      this.error(url, 3, 'SSL error: The certificate authority is not trusted.');
+      this.loadStart(url, false);
+      return;
+    }
+    if (!this.shouldStart(url)) return;
+    this.loadStart(url, true, { navigationType: 'other' });
+    this.error(this.url, -1202, 'The certificate for this server is invalid.', { domain: 'NSURLErrorDomain' });
+  }
+
+  /**
+   * iOS, the history shim of the page on screen while the next page loads: its end carries the
+   * view's base event (RNCWebViewImpl.m, lines 792-797 and 1151): the address of the page being
+   * left, and loading true, as WebKit is loading the next one.
+   */
+  iosHistoryChangeWhileLoading(url: string): void {
+    this.finish(url, { navigationType: 'other', loading: true });
+  }
+
+  /**
+   * iOS, a response WebKit cannot show (an SGF file): with onFileDownload set the response is
+   * cancelled and reported as a download (lines 1472-1487); the cancelled load's WebKit error 102
+   * is swallowed (lines 1508-1515): no end follows.
+   */
+  iosDownload(url: string): void {
+    if (!this.shouldStart(url, 'click')) return;
+    this.loadStart(url, true, { navigationType: 'click' });
+    this.call('onFileDownload', this.base(this.url, { loading: true, downloadUrl: url }));
+  }
+
   /** RNCWebViewClient.java:268-296. */
   androidRenderProcessGone(didCrash = true): void {
     this.page = null;
     this.props.onRenderProcessGone?.({ nativeEvent: { ...this.base(this.url, { loading: false }), didCrash } });
   }
 
-  /** RNCWebViewImpl.m:1441-1448. */
+  /**
+   * iOS, the content process dies: the view keeps its address (webView.URL, which a reload then
+   * loads, RNCWebViewImpl.m reload) but its page is gone (lines 1441-1448). A view that never had a page reports "".
+   */
   iosContentProcessDidTerminate(): void {
-    const url = this.url;
+    const url = this.lastUrl;
     this.page = null;
     this.call('onContentProcessDidTerminate', this.base(url, { loading: false }));
   }

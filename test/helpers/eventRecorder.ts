@@ -13,6 +13,10 @@ export function eventRecorder(answerPermission: (request: PermissionRequest) => 
   };
   const events: WebViewEvents = {
     onWebViewCreated: () => say('created'),
+    onVisitChanged: (_c, visit) =>
+      say(
+        `visit ${visit.id} ${visit.stage}${visit.failure ? ` ${visit.failure.reason}` : ''}${visit.after ? ' (after a failure)' : ''}`,
+      ),
     onLoadStart: (_c, url) => say(`start ${url}`),
     onLoadStop: async (_c, url) => say(`stop ${url}`),
     onReceivedError: (_c, url, code) => say(`error ${url || '-'} ${code}`),

@@ -23,12 +23,19 @@ export function newNonce(): string {
   return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 }
 
-/** Forwards the page's console to the app; safe to run more than once in a document. */
+/**
+ * Forwards the page's console to the app, and says when the document has begun (run before the
+ * page's content, and again at its end) and when its DOM is ready; safe to run more than once.
+ */
 export function consoleBridgeScript(): string {
   return `(function(){
-  if (window.__vandrelConsole || !window.ReactNativeWebView) return;
-  window.__vandrelConsole = true;
+  if (!window.ReactNativeWebView) return;
   var post = window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView);
+  var arrived = function(){ try { post(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'document'})); } catch (e) {} };
+  arrived();
+  if (window.__vandrelConsole) return;
+  window.__vandrelConsole = true;
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', arrived);
   ${JSON.stringify(Object.keys(consoleLevels))}.forEach(function(level){
     var original = console[level];
     console[level] = function(){
@@ -59,6 +66,8 @@ ${source}
 
 export type BridgeMessage =
   | { kind: 'console'; message: ConsoleMessage }
+  /** The page's document has begun, or its DOM is ready. */
+  | { kind: 'document' }
   | { kind: 'result'; nonce: string; id: number; ok: true }
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
@@ -77,6 +86,7 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     const message = consoleMessageOf(m.level, m.message);
     return message && { kind: 'console', message };
   }
+  if (m.kind === 'document') return { kind: 'document' };
   if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
     const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
     if (m.ok === true) return { ...answer, ok: true };

@@ -1,4 +1,5 @@
 import type { PullToRefreshController } from './pullToRefresh';
+import type { Visit, VisitCause } from './visit';
 
 /** What the app sees of a web view, whatever serves it (the native component or an iframe). */
 export interface WebViewController {
@@ -14,6 +15,8 @@ export interface WebViewController {
 
 export interface LoadRequest {
   url: string | null;
+  /** A retry of a failed address: an automatic one counts towards the next delay. */
+  cause?: VisitCause;
 }
 
 /** 0 tip, 1 log, 2 warning, 3 error, 4 debug. */
@@ -43,6 +46,8 @@ export interface PermissionResponse {
 /** The events a web view reports, each with the controller of the view that raised it. */
 export interface WebViewEvents {
   onWebViewCreated(controller: WebViewController): void;
+  /** The load under way has changed: what the container draws follows from this alone. */
+  onVisitChanged(controller: WebViewController, visit: Visit): void;
   onLoadStart(controller: WebViewController, url: string | null): void;
   onLoadStop(controller: WebViewController, url: string | null): Promise<void>;
   onReceivedError(controller: WebViewController, url: string | null, code: number, message: string): void;

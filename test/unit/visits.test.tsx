@@ -1,0 +1,160 @@
+import type { FakeWebView } from '../fakes/react-native-webview';
+import { freshApp } from '../harness';
+import { flatStyle } from '../helpers/style';
+
+const site = 'https://weiqi.vandrel.com/';
+
+/**
+ * The whole app from main() on a device, on fake time, past its splash and showing the site:
+ * what the player then sees, as each load of a fault's sequence plays out.
+ */
+async function showingSite(os: 'android' | 'ios') {
+  const { React, rtl, webviewFake } = freshApp(os);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined); // scripts sent to failed pages time out
+  require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
+  await require('../../src/main').main();
+  const screen = rtl.render(React.createElement(require('../fakes/expo').registeredRoot));
+  const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
+  const live = (): FakeWebView => webviewFake.liveViews()[0];
+  const play = async (step: (view: FakeWebView) => void) => {
+    rtl.act(() => step(live()));
+    await wait(0); // the page bridge's messages come on a later turn
+  };
+  await wait(16);
+  await play((v) => (os === 'android' ? v.androidPageLoad(site) : v.iosPageLoad(site)));
+  await wait(4000 + 650);
+  /** What is on the screen: the offline page's own line, the splash, or the site. */
+  const shown = (): string => {
+    const hidden = { includeHiddenElements: true };
+    const offline = screen.queryAllByTestId('offline-page', hidden).at(-1);
+    if (offline) return `offline: ${textsIn(offline)[0]}`;
+    const layer = screen.getAllByTestId('web-view-layer', hidden).at(-1)!;
+    return flatStyle(layer).opacity === 0 ? 'splash' : 'site';
+  };
+  return { screen, rtl, webviewFake, live, play, wait, shown };
+}
+
+function textsIn(node: any): string[] {
+  if (typeof node === 'string') return [node];
+  return (node?.children ?? []).flatMap(textsIn);
+}
+
+const link = `${site}rooms`;
+/** A link the player follows: Android offers it to the app first (RNCWebViewClient.java line 87); iOS's sequences decide it themselves. */
+const followed = (v: FakeWebView, url: string, sequence: () => void) => {
+  if (v.os === 'android' && !v.shouldStart(url)) return;
+  sequence();
+};
+const load = (v: FakeWebView, url: string) => (v.os === 'android' ? v.androidLink(url) : v.iosPageLoad(url, 'click'));
+
+afterEach(() => jest.restoreAllMocks());
+
+test('iOS: the page being left writes its history while the next one loads; the load goes on, and its failure shows', async () => {
+  const { play, wait, shown, live, webviewFake } = await showingSite('ios');
+  await play((v) => v.iosLoadThatNeverCommits(link));
+  expect(shown()).toBe('splash');
+  // A game page writes the move into its address as moves arrive, while the player's next page loads.
+  await play((v) => v.iosHistoryChangeWhileLoading(`${site}game/3?move=41`));
+  await play((v) => v.iosHistoryChangeWhileLoading(`${site}game/3?move=42`));
+  expect(shown()).toBe('splash');
+  await wait(30_000);
+  expect(shown()).toBe('offline: 无法连接到网站');
+
+  // The retry two seconds on comes in a new view; the same writes during it do not take it down.
+  await wait(2000);
+  expect(webviewFake.liveViews()).toHaveLength(1);
+  await play((v) => v.iosLoadThatNeverCommits(link));
+  await play((v) => v.iosHistoryChangeWhileLoading(`${site}game/3?move=43`));
+  expect(shown()).toBe('offline: 无法连接到网站');
+  await play((v) => v.iosPageLoad(link));
+  expect(shown()).toBe('site');
+  expect(live().props.source).toEqual({ uri: link });
+});
+
+test('Android: after a failure, a retry whose commit is already at 100 % takes the offline page away', async () => {
+  const { play, wait, shown } = await showingSite('android');
+  await play((v) => v.androidLinkFails(link));
+  expect(shown()).toBe('offline: 无法连接到网站');
+  await wait(2000); // the first retry, in a new view
+  await play((v) => v.androidFastPageLoad(link));
+  expect(shown()).toBe('site');
+  await wait(120_000);
+  expect(shown()).toBe('site');
+});
+
+test.each(['android', 'ios'] as const)(
+  '%s: a renderer that dies a third time within a minute fails the visit, and 重试 brings the page back',
+  async (os) => {
+    const { play, wait, shown, rtl, screen } = await showingSite(os);
+    const dies = (v: FakeWebView) =>
+      v.os === 'android' ? v.androidRenderProcessGone() : v.iosContentProcessDidTerminate();
+    await play(dies);
+    await play((v) => load(v, site));
+    await wait(10_000);
+    await play(dies);
+    await play((v) => load(v, site));
+    expect(shown()).toBe('site');
+    await wait(10_000);
+    await play(dies);
+    expect(shown()).toBe('offline: 页面停止运行');
+    rtl.fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await play((v) => load(v, site));
+    expect(shown()).toBe('site');
+  },
+);
+
+test('iOS: a link whose answer is a file ends its load at once, and the page shown stays', async () => {
+  const { play, wait, shown, live } = await showingSite('ios');
+  const view = live();
+  await play((v) => v.iosDownload(`${site}games/12.sgf`));
+  expect(shown()).toBe('site');
+  await wait(60_000);
+  expect(shown()).toBe('site');
+  expect(live()).toBe(view);
+});
+
+test.each([
+  ['android', 503, 'offline: 网站服务器出了问题'],
+  ['ios', 502, 'offline: 网站服务器出了问题'],
+  ['android', 404, 'site'],
+  ['ios', 404, 'site'],
+] as const)('%s: a main-frame %d shows %s', async (os, status, seen) => {
+  const { play, wait, shown } = await showingSite(os);
+  await play((v) => followed(v, link, () => v.serverError(link, status)));
+  expect(shown()).toBe(seen);
+  if (status < 500) return;
+  // The retries go on as for any failure, and a clean load ends it.
+  await wait(2000);
+  await play((v) => load(v, link));
+  expect(shown()).toBe('site');
+});
+
+test.each(['android', 'ios'] as const)(
+  '%s: a certificate not trusted says the connection is not secure',
+  async (os) => {
+    const { play, shown } = await showingSite(os);
+    await play((v) => followed(v, link, () => v.certificateError(link)));
+    expect(shown()).toBe('offline: 连接不安全');
+  },
+);
+
+test.each(['android', 'ios'] as const)(
+  '%s: a page that has arrived and holds its load back (an image that never completes) is shown, not called a failure',
+  async (os) => {
+    const { play, wait, shown } = await showingSite(os);
+    await play((v) => followed(v, link, () => v.pageThatNeverFinishes(link)));
+    expect(shown()).toBe('splash');
+    await wait(30_000);
+    expect(shown()).toBe('site');
+  },
+);
+
+test.each(['android', 'ios'] as const)('%s: a load that never commits still fails on silence', async (os) => {
+  const { play, wait, shown } = await showingSite(os);
+  await play((v) =>
+    v.os === 'android' ? v.shouldStart(link) && v.androidLoadThatNeverCommits() : v.iosLoadThatNeverCommits(link),
+  );
+  await wait(30_000);
+  expect(shown()).toBe('offline: 无法连接到网站');
+});
