@@ -19,7 +19,12 @@ export function PlatformWebView({ initialUrl, events }: PlatformWebViewProps): R
         trustedOrigin: originOf(initialUrl),
         events: () => eventsRef.current,
         renderNow: flushSync,
+        appOrigin: originOf(window.location.href),
         isOffline: () => navigator.onLine === false,
+        onOffline: (listener) => {
+          window.addEventListener('offline', listener);
+          return () => window.removeEventListener('offline', listener);
+        },
       }),
   );
   const frameRef = useRef<HTMLIFrameElement>(null);

@@ -1,13 +1,26 @@
 import { log } from '../log';
-import { LoadState, silentLoadError } from './loadState';
+import { CommitWatch } from './frameCommit';
+import { hearConsole } from './frameConsole';
 import { isWebAddress, originOf } from './origin';
-import { consoleLevels, consoleMessageOf } from './pageBridge';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
+import { silentLoadError, Visits, type Visit, type VisitCause } from './visit';
 
 type PageWindow = Window & typeof globalThis;
 
-/** How a load made while the browser says it is offline is reported (Android's ERROR_CONNECT). */
+/** How a load is reported that the browser says it is offline for (Android's ERROR_CONNECT). */
 export const offlineLoadError = { code: -6, message: 'The browser is offline' } as const;
+
+/** How a load of the app's own origin is reported that ended on the browser's error page (Android's ERROR_UNKNOWN). */
+export const errorPageLoadError = { code: -1, message: 'The browser showed its own error page' } as const;
+
+/** What made the tracker change a visit by itself; null when this reader did. */
+type ChangedBy = 'silence' | 'renderer' | null;
+
+/** The visit whose load still owes the frame's load event, and whether it must end on a page the app can read. */
+interface Owed {
+  id: number;
+  readable: boolean;
+}
 
 /**
  * The web build's web view, an <iframe>, as the app sees it. The browser shows the app only what
@@ -15,9 +28,10 @@ export const offlineLoadError = { code: -6, message: 'The browser is offline' } 
  * event it can (load started when the page hides, the console, script evaluation), and for a page
  * of another origin only the frame's load event: load started and load stopped then come together.
  * Navigation decisions, the user agent, permission requests and pull-to-refresh have no
- * counterpart in a browser and are not raised. A failed load shows the browser's own error page,
- * which the app cannot tell from a page of another origin; what it can see is the browser saying
- * it is offline while a load is under way, and a load that goes silent: both count as failed.
+ * counterpart in a browser and are not raised. What it reads of the frame, it tells its `Visits`.
+ * A failed load shows the browser's own error page, which is of another origin: when the app's own
+ * page was asked for, that alone tells a failure; otherwise what it sees is the browser saying it
+ * is offline during a load, and a load that goes silent before its page arrives.
  * One session per mounted frame.
  */
 export class FrameSession implements WebViewController {
@@ -27,19 +41,31 @@ export class FrameSession implements WebViewController {
   private loadedOnce = false;
   /** What the frame was last told to load, or where its readable page last was. */
   private address: string;
-  private readonly load = new LoadState(() => this.silent());
-  /** The load under way has been reported as failed. */
-  private failed = false;
+  /** The document of the page shown (null for one of another origin): the next load replaces it. */
+  private shown: Document | null = null;
+  /** Readable pages already watched: one back from the back-forward cache is the same document. */
+  private readonly watched = new WeakSet<Document>();
+  private owed: Owed | null = null;
+  private readonly visits = new Visits((visit, how?: ChangedBy) => this.changed(visit, how ?? null));
+  private readonly commits = new CommitWatch(
+    () => this.frame?.contentDocument ?? null,
+    (document) => document === this.shown || this.isFirstBlank(document),
+    (document) => this.visits.commit(document.URL),
+  );
 
   constructor(
     private readonly options: {
       initialUrl: string;
       trustedOrigin: string | null;
+      /** The app's own origin: a load of it that the app cannot read is the browser's error page. */
+      appOrigin: string | null;
       events: () => WebViewEvents;
       /** Applies a change and renders it before returning (react-dom's flushSync). */
       renderNow: (update: () => void) => void;
       /** Whether the browser says it is offline (navigator.onLine false). */
       isOffline: () => boolean;
+      /** Calls the listener each time the browser says it has gone offline; returns the unsubscribe. */
+      onOffline: (listener: () => void) => () => void;
     },
   ) {
     this.address = options.initialUrl;
@@ -54,15 +80,18 @@ export class FrameSession implements WebViewController {
     this.frame = frame;
     const onLoad = () => this.loaded();
     frame.addEventListener('load', onLoad);
+    const stopHearing = this.options.onOffline(() => this.wentOffline());
     if (!this.created) {
       this.created = true;
       this.events.onWebViewCreated(this);
     }
-    this.navigate(this.address);
+    this.navigate(this.address, 'load');
     return () => {
       frame.removeEventListener('load', onLoad);
+      stopHearing();
       this.frame = null;
-      this.load.end();
+      this.commits.stop();
+      this.visits.close();
     };
   }
 
@@ -70,8 +99,8 @@ export class FrameSession implements WebViewController {
 
   reload(): void {
     const page = this.pageWindow();
-    if (!page) return this.navigate(this.address);
-    this.started(page.location.href);
+    if (!page) return this.navigate(this.address, 'load');
+    this.open(page.location.href, 'load', true);
     page.location.reload();
   }
 
@@ -80,7 +109,7 @@ export class FrameSession implements WebViewController {
   }
 
   loadUrl(request: LoadRequest): void {
-    this.navigate(isWebAddress(request.url) ? request.url : this.options.initialUrl);
+    this.navigate(isWebAddress(request.url) ? request.url : this.options.initialUrl, request.cause ?? 'load');
   }
 
   evaluateJavascript(source: string): Promise<void> {
@@ -103,96 +132,130 @@ export class FrameSession implements WebViewController {
 
   // The frame.
 
+  private isFirstBlank(document: Document | null | undefined): boolean {
+    return !this.loadedOnce && document?.URL === 'about:blank';
+  }
+
   /** The frame's window when its page can be read (a page of the app's own origin), else null. */
   private pageWindow(): PageWindow | null {
     const document = this.frame?.contentDocument;
-    if (!document || (!this.loadedOnce && document.URL === 'about:blank')) return null;
+    if (!document || this.isFirstBlank(document)) return null;
     return this.frame!.contentWindow as PageWindow;
   }
 
-  private navigate(url: string): void {
+  private navigate(url: string, cause: VisitCause): void {
     if (!this.frame) return;
     this.address = url;
-    this.started(url);
+    this.open(url, cause, originOf(url) === this.options.appOrigin);
     this.frame.src = url;
   }
 
-  private started(url: string | null): void {
-    const already = this.load.loading;
-    this.load.begin();
-    if (already) return;
-    this.failed = false;
+  /** A new load: asked for by the app, or begun by the page itself (url null: not known yet). */
+  private open(url: string | null, cause: VisitCause, readable: boolean): Owed {
+    const owed = { id: this.visits.open(url ?? this.address, cause).id, readable };
+    this.owed = owed;
     this.events.onLoadStart(this, url);
-    this.failIfOffline(url);
+    if (this.options.isOffline()) this.failWith(offlineLoadError, url ?? this.address);
+    return owed;
   }
 
-  private failIfOffline(url: string | null): void {
-    if (this.failed || !this.options.isOffline()) return;
-    this.failed = true;
-    this.events.onReceivedError(this, url ?? this.address, offlineLoadError.code, offlineLoadError.message);
+  private failWith(error: { code: number; message: string }, url: string): void {
+    this.visits.fail({ reason: 'unreachable', ...error, url });
+    this.events.onReceivedError(this, url, error.code, error.message);
   }
 
+  private changed(visit: Visit, how: ChangedBy): void {
+    if (visit.stage === 'started') this.commits.start();
+    else this.commits.stop();
+    this.events.onVisitChanged(this, visit);
+    if (how === 'silence') this.silent(visit);
+  }
+
+  /** The frame's load event, or its page back from the back-forward cache (which fires none). */
   private loaded(): void {
     const frame = this.frame;
     // The empty document a new frame starts with may report its own load after ours has begun.
-    if (!frame || (!this.loadedOnce && frame.contentDocument?.URL === 'about:blank')) return;
+    if (!frame || this.isFirstBlank(frame.contentDocument)) return;
+    const owed = this.owed;
+    this.owed = null;
+    const current = this.visits.current;
+    // Taken as loaded already, when it went silent after its page had arrived.
+    if (owed && current?.id === owed.id && current.stage === 'finished') return;
+    const { url, page } = this.takePage(frame);
+    // A page of another origin navigates unseen: its start shows only with its load.
+    const visit = owed ?? this.open(url, 'load', false);
+    this.reportEnd(url, page, () => this.settle(visit, url, page));
+  }
+
+  /** How a load the frame has ended went: a failure the browser hid in its own page, or the page. */
+  private settle(owed: Owed, url: string, page: PageWindow | null): void {
+    if (this.visits.underWay?.id !== owed.id) return; // it has failed already
+    if (this.options.isOffline()) return this.failWith(offlineLoadError, url);
+    if (owed.readable && !page) return this.failWith(errorPageLoadError, url);
+    this.visits.finish(url);
+  }
+
+  /** The silence limit ended the load: a page that had arrived is taken as loaded, one that had not as failed. */
+  private silent(visit: Visit): void {
+    if (visit.stage === 'finished' && this.frame) {
+      const { url, page } = this.takePage(this.frame);
+      return this.reportEnd(url, page, () => undefined);
+    }
+    const url = this.pageWindow()?.location.href ?? this.address;
+    this.events.onReceivedError(this, url, silentLoadError.code, silentLoadError.message);
+    this.events.onLoadStop(this, url).catch(log);
+  }
+
+  /** The page the frame holds is the one shown from now on. */
+  private takePage(frame: HTMLIFrameElement): { url: string; page: PageWindow | null } {
     this.loadedOnce = true;
     const page = this.pageWindow();
-    if (page) {
+    this.shown = frame.contentDocument;
+    if (page && this.shown) {
       this.address = page.location.href;
-      this.watch(frame, page);
+      this.watch(frame, page, this.shown);
     }
-    const url = this.address;
+    return { url: this.address, page };
+  }
+
+  private reportEnd(url: string, page: PageWindow | null, settle: () => void): void {
     const navigation = page?.performance?.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    // A page of another origin navigates unseen: its start shows only with its load.
-    this.started(url);
-    this.load.end();
     this.events.onUpdateVisitedHistory(this, url, navigation ? navigation.type === 'reload' : null);
     this.events.onProgressChanged(this, 100);
-    this.failIfOffline(url);
+    settle();
     this.events.onLoadStop(this, url).catch(log);
   }
 
-  /** The load went silent: reported as a failed load that ended, on the page the frame holds now. */
-  private silent(): void {
-    const url = this.pageWindow()?.location.href ?? this.address;
-    if (!this.failed) this.events.onReceivedError(this, url, silentLoadError.code, silentLoadError.message);
-    this.failed = true;
-    this.events.onLoadStop(this, url).catch(log);
+  /** The browser's word comes late to a load already failing: it fails the load under way at once. */
+  private wentOffline(): void {
+    const visit = this.visits.underWay;
+    if (visit) this.failWith(offlineLoadError, visit.url);
   }
 
-  /** A newly loaded readable page: see it go, and hear its console when it is the site's. */
-  private watch(frame: HTMLIFrameElement, page: PageWindow): void {
+  /** A newly shown readable page: see it go and come back, and hear its console when it is the site's. */
+  private watch(frame: HTMLIFrameElement, page: PageWindow, document: Document): void {
+    if (this.watched.has(document)) return;
+    this.watched.add(document);
+    const holds = () => frame === this.frame && frame.isConnected;
     // "pagehide" fires when the next page replaces this one, and never for a download, a
     // same-page history change or a cancelled navigation, which leave this page up.
     // The next page draws as soon as this handler returns, so the app's answer (the splash
-    // layer) is rendered within it rather than a frame later.
+    // layer) is rendered within it rather than a frame later. It fires too, persisted, when
+    // the app's own page is left for the back-forward cache; "pageshow", persisted, then brings
+    // this page back as it was, with no load event.
     page.addEventListener('pagehide', () => {
-      if (frame === this.frame && frame.isConnected) this.options.renderNow(() => this.started(null));
+      if (holds()) this.options.renderNow(() => this.pageHidden());
+    });
+    page.addEventListener('pageshow', (event) => {
+      if (event.persisted && holds()) this.loaded();
     });
     const trusted = this.options.trustedOrigin === null || originOf(page.location.href) === this.options.trustedOrigin;
-    if (!trusted) return;
-    const pageConsole = page.console as unknown as Record<string, ((...args: unknown[]) => unknown) | undefined>;
-    for (const method of Object.keys(consoleLevels)) {
-      const original = pageConsole[method];
-      pageConsole[method] = (...args: unknown[]) => {
-        const message = frame === this.frame ? consoleMessageOf(method, consoleText(args)) : null;
-        if (message) this.events.onConsoleMessage(this, message);
-        return original?.apply(page.console, args);
-      };
-    }
+    if (trusted) hearConsole(page, (message) => frame === this.frame && this.events.onConsoleMessage(this, message));
   }
-}
 
-function consoleText(args: unknown[]): string {
-  return args
-    .map((a) => {
-      if (typeof a === 'string') return a;
-      try {
-        return JSON.stringify(a) ?? String(a);
-      } catch {
-        return String(a);
-      }
-    })
-    .join(' ');
+  /** The page shown is being replaced: by the load the app asked for, or by one of the page's own (a link, a script). */
+  private pageHidden(): void {
+    if (this.visits.underWay) return this.visits.news();
+    this.open(null, 'load', false);
+  }
 }
