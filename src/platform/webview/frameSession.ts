@@ -3,7 +3,7 @@ import { CommitWatch } from './frameCommit';
 import { hearConsole } from './frameConsole';
 import { isWebAddress, originOf } from './origin';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
-import { silentLoadError, Visits, type Visit, type VisitCause } from './visit';
+import { silentLoadError, Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
 
 type PageWindow = Window & typeof globalThis;
 
@@ -14,7 +14,6 @@ export const offlineLoadError = { code: -6, message: 'The browser is offline' } 
 export const errorPageLoadError = { code: -1, message: 'The browser showed its own error page' } as const;
 
 /** What made the tracker change a visit by itself; null when this reader did. */
-type ChangedBy = 'silence' | 'renderer' | null;
 
 /** The visit whose load still owes the frame's load event, and whether it must end on a page the app can read. */
 interface Owed {
@@ -46,7 +45,7 @@ export class FrameSession implements WebViewController {
   /** Readable pages already watched: one back from the back-forward cache is the same document. */
   private readonly watched = new WeakSet<Document>();
   private owed: Owed | null = null;
-  private readonly visits = new Visits((visit, how?: ChangedBy) => this.changed(visit, how ?? null));
+  private readonly visits = new Visits((visit, how) => this.changed(visit, how));
   private readonly commits = new CommitWatch(
     () => this.frame?.contentDocument ?? null,
     (document) => document === this.shown || this.isFirstBlank(document),
