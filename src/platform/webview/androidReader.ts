@@ -1,7 +1,16 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { log } from '../log';
 import { isWebAddress } from './origin';
-import type { ErrorEvent, HttpErrorEvent, NativeCallbacks, PageEvent, PlatformReader, ReaderHost } from './reader';
+import {
+  loadCallbacks,
+  type ErrorEvent,
+  type HttpErrorEvent,
+  type LoadHandlers,
+  type NativeCallbacks,
+  type PageEvent,
+  type PlatformReader,
+  type ReaderHost,
+} from './reader';
 import type { Failure, Visit } from './visit';
 
 /**
@@ -15,7 +24,7 @@ import type { Failure, Visit } from './visit';
  *   the page that carries it commits and finishes like any other.
  * - A dead render process leaves a view that can never load again (onRenderProcessGone, line 269).
  */
-export class AndroidReader implements PlatformReader {
+export class AndroidReader implements PlatformReader, LoadHandlers {
   readonly callbacks: NativeCallbacks;
   /** The error just reported: the load end the library sends after it is the failed load's own. */
   private errorEnding = false;
@@ -26,14 +35,7 @@ export class AndroidReader implements PlatformReader {
 
   constructor(private readonly host: ReaderHost) {
     this.callbacks = {
-      onLoadStart: (e) => this.started(e.nativeEvent),
-      onLoadEnd: (e) => this.ended(e.nativeEvent),
-      onError: (e) => {
-        // No library error page: the app answers a failed load itself.
-        e.preventDefault();
-        this.failed(e.nativeEvent);
-      },
-      onHttpError: (e) => this.httpError(e.nativeEvent),
+      ...loadCallbacks(this),
       onRenderProcessGone: () => this.renderProcessGone(),
       // Typed here: the library types Android's onScroll through React Native's codegen types
       // (lib/WebViewTypes.d.ts, line 1007), a deep import that React Native 0.88 no longer types.
@@ -54,7 +56,7 @@ export class AndroidReader implements PlatformReader {
     visits.open(url);
   }
 
-  private started(event: PageEvent): void {
+  started(event: PageEvent): void {
     const url = event.url ?? null;
     const { visits, events, controller } = this.host;
     const visit = visits.underWay;
@@ -75,7 +77,7 @@ export class AndroidReader implements PlatformReader {
     events.onUpdateVisitedHistory(controller, url, null);
   }
 
-  private ended(event: PageEvent): void {
+  ended(event: PageEvent): void {
     const url = event.url ?? null;
     const { visits, events, controller } = this.host;
     const afterError = this.errorEnding;
@@ -98,7 +100,7 @@ export class AndroidReader implements PlatformReader {
     events.onLoadStop(controller, url).catch(log);
   }
 
-  private failed(event: ErrorEvent): void {
+  failed(event: ErrorEvent): void {
     this.errorEnding = true;
     const { visits, events, controller } = this.host;
     // Android's error carries the failing address.
@@ -109,10 +111,7 @@ export class AndroidReader implements PlatformReader {
     visits.fail(androidFailure(event, url), visits.underWay ?? justFinished);
   }
 
-  private httpError(event: HttpErrorEvent): void {
-    const status = event.statusCode ?? 0;
-    // A 4xx is the site's own answer (a game that is gone); a 5xx is a server that is down.
-    if (status < 500) return;
+  serverError(event: HttpErrorEvent, status: number): void {
     const { visits } = this.host;
     const visit = visits.underWay;
     if (!visit) return;

@@ -1,5 +1,14 @@
 import { log } from '../log';
-import type { ErrorEvent, HttpErrorEvent, NativeCallbacks, PageEvent, PlatformReader, ReaderHost } from './reader';
+import {
+  loadCallbacks,
+  type ErrorEvent,
+  type HttpErrorEvent,
+  type LoadHandlers,
+  type NativeCallbacks,
+  type PageEvent,
+  type PlatformReader,
+  type ReaderHost,
+} from './reader';
 import type { FailureReason } from './visit';
 
 /** NSURLErrorDomain's certificate and secure-connection failures (-1200 … -1206). */
@@ -19,7 +28,7 @@ const insecureCodes = new Set([-1200, -1201, -1202, -1203, -1204, -1205, -1206])
  * - onHttpError comes with the main frame's response (decidePolicyForNavigationResponse,
  *   lines 1454-1490), where a response WebKit cannot show becomes onFileDownload and is cancelled.
  */
-export class IosReader implements PlatformReader {
+export class IosReader implements PlatformReader, LoadHandlers {
   readonly callbacks: NativeCallbacks;
   private errorEnding = false;
   /** The page on screen: the address of the last load that ended. */
@@ -27,19 +36,13 @@ export class IosReader implements PlatformReader {
 
   constructor(private readonly host: ReaderHost) {
     this.callbacks = {
-      onLoadStart: (e) => this.started(e.nativeEvent),
-      onLoadEnd: (e) => this.ended(e.nativeEvent),
-      onError: (e) => {
-        e.preventDefault();
-        this.failed(e.nativeEvent);
-      },
-      onHttpError: (e) => this.httpError(e.nativeEvent),
+      ...loadCallbacks(this),
       onFileDownload: () => this.downloaded(),
       onContentProcessDidTerminate: (e) => this.contentProcessTerminated(e.nativeEvent),
     };
   }
 
-  private started(event: PageEvent): void {
+  started(event: PageEvent): void {
     const url = event.url ?? null;
     const { visits, events, controller } = this.host;
     // The start of the load the view was asked for, or the next hop of its redirects; any other
@@ -52,7 +55,7 @@ export class IosReader implements PlatformReader {
     events.onUpdateVisitedHistory(controller, url, event.navigationType === 'reload');
   }
 
-  private ended(event: PageEvent): void {
+  ended(event: PageEvent): void {
     const url = event.url ?? null;
     const { visits, events, controller } = this.host;
     const afterError = this.errorEnding;
@@ -73,7 +76,7 @@ export class IosReader implements PlatformReader {
     events.onLoadStop(controller, url).catch(log);
   }
 
-  private failed(event: ErrorEvent): void {
+  failed(event: ErrorEvent): void {
     this.errorEnding = true;
     const { visits, events, controller } = this.host;
     // The error carries the view's own address (the page still shown, or ""): the one that failed
@@ -86,9 +89,7 @@ export class IosReader implements PlatformReader {
     visits.fail({ reason, url, code, message: event.description ?? '' });
   }
 
-  private httpError(event: HttpErrorEvent): void {
-    const status = event.statusCode ?? 0;
-    if (status < 500) return;
+  serverError(event: HttpErrorEvent, status: number): void {
     this.host.visits.fail({ reason: 'server', url: event.url, code: status, message: `HTTP ${status}` });
   }
 

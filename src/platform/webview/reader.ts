@@ -61,3 +61,29 @@ export interface PlatformReader {
   /** The app let a navigation of the page go ahead. */
   navigationAllowed?(url: string): void;
 }
+
+/** What both platforms' readers answer: a load's start, its end, its error, a server error for its page. */
+export interface LoadHandlers {
+  started(event: PageEvent): void;
+  ended(event: PageEvent): void;
+  failed(event: ErrorEvent): void;
+  serverError(event: HttpErrorEvent, status: number): void;
+}
+
+/** The load callbacks both platforms raise, wired to a reader's handlers. */
+export function loadCallbacks(reader: LoadHandlers): NativeCallbacks {
+  return {
+    onLoadStart: (e) => reader.started(e.nativeEvent),
+    onLoadEnd: (e) => reader.ended(e.nativeEvent),
+    onError: (e) => {
+      // No library error page: the app answers a failed load itself.
+      e.preventDefault();
+      reader.failed(e.nativeEvent);
+    },
+    onHttpError: (e) => {
+      // A 4xx is the site's own answer (a game that is gone); a 5xx is a server that is down.
+      const status = e.nativeEvent.statusCode ?? 0;
+      if (status >= 500) reader.serverError(e.nativeEvent, status);
+    },
+  };
+}
