@@ -7,6 +7,7 @@ import { OfflinePage } from './offline/offline_page';
 import { OfflineRetry } from './offline/offline_retry';
 import { PageState, usePageState } from './page_state';
 import { log, logLine } from './platform/log';
+import { useKeyboardOverlap } from './platform/keyboard';
 import { isAndroid, isIos } from './platform/platformId';
 import { useHorizontalInsets } from './platform/safeArea';
 import { PlatformWebView } from './platform/webview/PlatformWebView';
@@ -40,9 +41,10 @@ function reportScriptFailure(error: unknown): void {
 export function WebViewContainer(props: object): React.ReactElement {
   const state = usePageState(props, () => new _WebViewContainerState());
   const insets = useHorizontalInsets();
+  const keyboard = useKeyboardOverlap();
   const inUse = useRouteInUse();
   const seen = useRouteSeen();
-  return state.build({ insets, inUse, seen });
+  return state.build({ insets, keyboard, inUse, seen });
 }
 
 export class _WebViewContainerState extends PageState implements WebViewEvents {
@@ -148,10 +150,13 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   build({
     insets,
+    keyboard,
     inUse,
     seen,
   }: {
     insets: { left: number; right: number };
+    /** How much of the bottom the keyboard covers where the window is not resized for it (Android). */
+    keyboard: number;
     inUse: boolean;
     seen: boolean;
   }): React.ReactElement {
@@ -165,7 +170,9 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
         <View
           style={[
             styles.layer,
-            { paddingLeft: insets.left, paddingRight: insets.right },
+            // The web view ends above the keyboard, so the page's viewport shrinks and it can bring
+            // the focused field into view, as in the phone's browser.
+            { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: keyboard },
             !webViewShown && styles.hidden,
           ]}
           pointerEvents={webViewShown ? 'auto' : 'none'}
