@@ -6,6 +6,7 @@ import { FadeInOut } from './fade_in_out';
 import { OfflinePage } from './offline/offline_page';
 import { OfflineRetry } from './offline/offline_retry';
 import { PageState, usePageState } from './page_state';
+import { askForCameraOnce } from './platform/cameraPermission';
 import { log, logLine } from './platform/log';
 import { useKeyboardOverlap } from './platform/keyboard';
 import { isAndroid, isIos } from './platform/platformId';
@@ -119,6 +120,19 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   onPermissionRequest = (_controller: WebViewController, request: PermissionRequest): PermissionResponse => {
     const fromSite = request.origin.toLowerCase().replace(/\/$/, '') === siteOrigin.toLowerCase();
     return fromSite ? { action: 'grant', resources: request.resources } : { action: 'deny', resources: [] };
+  };
+
+  /**
+   * react-native-webview's Android chooser offers the camera only once the app holds its
+   * permission (RNCWebViewModuleImpl.java, startPhotoPickerIntent and needsCameraPermission,
+   * lines 210-251 and 287-303), and never asks for it: the first time this launch the site opens a
+   * file input that could take a picture, the player is asked, so its next tap has the camera.
+   */
+  onCameraInput = (_controller: WebViewController, origin: string | null): void => {
+    if (origin?.toLowerCase() !== siteOrigin.toLowerCase()) return;
+    void askForCameraOnce()?.then((answer) => {
+      if (answer === 'refused') log('The camera permission was refused: file inputs offer no camera');
+    });
   };
 
   async setJs(controller: WebViewController): Promise<void> {

@@ -13,3 +13,6 @@ jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./fakes/appState'));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakes/backHandler'));
 jest.mock('react-native/Libraries/Components/Keyboard/Keyboard', () => require('./fakes/keyboard'));
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
+  require('./fakes/permissionsAndroid'),
+);
