@@ -128,6 +128,16 @@ describe('the generated Android project', () => {
     });
   });
 
+  it('draws edge to edge, so the window is never resized for the keyboard and the app makes room itself', () => {
+    // React Native's entry point turns this into setEdgeToEdgeFeatureFlagOn on every Android version
+    // (GenerateEntryPointTask.kt, line 101); were it off, adjustResize would shrink the window and
+    // the room the app leaves for the keyboard would be left twice.
+    expect(projects.read('android/gradle.properties')).toMatch(/^edgeToEdgeEnabled=true$/m);
+    expect(attr(manifest, /<activity [^>]*android:name="\.MainActivity"[^>]*>/, 'android:windowSoftInputMode')).toBe(
+      'adjustResize',
+    );
+  });
+
   it('hides both bars and stays light from the first frame', () => {
     const styles = projects.read('android/app/src/main/res/values/styles.xml');
     const appTheme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)![0];
@@ -174,13 +184,17 @@ describe('the generated iOS project', () => {
     expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
   });
 
-  it('says why it needs camera and microphone in Chinese and in English, English for any other language', () => {
-    const keys = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
+  it('says why it needs camera, microphone and adding to Photos in Chinese and in English, English for any other language', () => {
+    // Without the last, the web view's "Add to Photos" on a long-pressed picture ends the app.
+    const keys = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
     const english = Object.fromEntries(keys.map((key) => [key, info[key]]));
     expect(english).toEqual({
       NSCameraUsageDescription: expect.stringMatching(/^Vandrel围棋 uses the camera when a page of the site asks/),
       NSMicrophoneUsageDescription: expect.stringMatching(
         /^Vandrel围棋 uses the microphone when a page of the site asks/,
+      ),
+      NSPhotoLibraryAddUsageDescription: expect.stringMatching(
+        /^Vandrel围棋 saves a picture to your photos when you ask/,
       ),
     });
     const lproj = (lang: string) => strings(projects.read(`ios/Vandrel/Supporting/${lang}.lproj/InfoPlist.strings`));
@@ -188,6 +202,7 @@ describe('the generated iOS project', () => {
     expect(lproj('zh-Hans')).toEqual({
       NSCameraUsageDescription: expect.stringMatching(/^网站的页面需要时，Vandrel围棋会使用相机/),
       NSMicrophoneUsageDescription: expect.stringMatching(/^网站的页面需要时，Vandrel围棋会使用麦克风/),
+      NSPhotoLibraryAddUsageDescription: expect.stringMatching(/^你要求时，Vandrel围棋会把图片存入照片/),
     });
     // Both are copied into the app, each to its own .lproj.
     const pbxproj = projects.read('ios/Vandrel.xcodeproj/project.pbxproj');

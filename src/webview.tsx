@@ -6,7 +6,9 @@ import { FadeInOut } from './fade_in_out';
 import { OfflinePage } from './offline/offline_page';
 import { OfflineRetry } from './offline/offline_retry';
 import { PageState, usePageState } from './page_state';
+import { askForCameraOnce } from './platform/cameraPermission';
 import { log, logLine } from './platform/log';
+import { useKeyboardOverlap } from './platform/keyboard';
 import { isAndroid, isIos } from './platform/platformId';
 import { useHorizontalInsets } from './platform/safeArea';
 import { PlatformWebView } from './platform/webview/PlatformWebView';
@@ -40,9 +42,10 @@ function reportScriptFailure(error: unknown): void {
 export function WebViewContainer(props: object): React.ReactElement {
   const state = usePageState(props, () => new _WebViewContainerState());
   const insets = useHorizontalInsets();
+  const keyboard = useKeyboardOverlap();
   const inUse = useRouteInUse();
   const seen = useRouteSeen();
-  return state.build({ insets, inUse, seen });
+  return state.build({ insets, keyboard, inUse, seen });
 }
 
 export class _WebViewContainerState extends PageState implements WebViewEvents {
@@ -119,6 +122,19 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     return fromSite ? { action: 'grant', resources: request.resources } : { action: 'deny', resources: [] };
   };
 
+  /**
+   * react-native-webview's Android chooser offers the camera only once the app holds its
+   * permission (RNCWebViewModuleImpl.java, startPhotoPickerIntent and needsCameraPermission,
+   * lines 210-251 and 287-303), and never asks for it: the first time this launch the site opens a
+   * file input that could take a picture, the player is asked, so its next tap has the camera.
+   */
+  onCameraInput = (_controller: WebViewController, origin: string | null): void => {
+    if (origin?.toLowerCase() !== siteOrigin.toLowerCase()) return;
+    void askForCameraOnce()?.then((answer) => {
+      if (answer === 'refused') log('The camera permission was refused: file inputs offer no camera');
+    });
+  };
+
   async setJs(controller: WebViewController): Promise<void> {
     await controller.evaluateJavascript(bootstrapScript());
   }
@@ -148,10 +164,13 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   build({
     insets,
+    keyboard,
     inUse,
     seen,
   }: {
     insets: { left: number; right: number };
+    /** How much of the bottom the keyboard covers where the window is not resized for it (Android). */
+    keyboard: number;
     inUse: boolean;
     seen: boolean;
   }): React.ReactElement {
@@ -165,7 +184,9 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
         <View
           style={[
             styles.layer,
-            { paddingLeft: insets.left, paddingRight: insets.right },
+            // The web view ends above the keyboard, so the page's viewport shrinks and it can bring
+            // the focused field into view, as in the phone's browser.
+            { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: keyboard },
             !webViewShown && styles.hidden,
           ]}
           pointerEvents={webViewShown ? 'auto' : 'none'}

@@ -12,3 +12,7 @@ jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
 // React Native's own modules: the fake comes from the same module registry as the app, whatever loads first.
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./fakes/appState'));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakes/backHandler'));
+jest.mock('react-native/Libraries/Components/Keyboard/Keyboard', () => require('./fakes/keyboard'));
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
+  require('./fakes/permissionsAndroid'),
+);

@@ -36,7 +36,11 @@ export class FakePage {
     window.window = window;
     window.console = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
     // Scripts injected before the content run while the document is still being parsed.
-    window.document = { readyState: 'loading', addEventListener() {} };
+    const listeners = this.listeners;
+    window.document = {
+      readyState: 'loading',
+      addEventListener: (type: string, listener: (event: unknown) => void) => listeners.push({ type, listener }),
+    };
     window.location = { href: url, assign: (next: string) => view.assigned.push(next), reload() {} };
     window.ReactNativeWebView = {
       postMessage: (data: unknown) => {
@@ -44,6 +48,15 @@ export class FakePage {
         void Promise.resolve().then(() => view.deliverMessage(String(data), url));
       },
     };
+  }
+
+  /** What the page's scripts listen to on its document. */
+  private readonly listeners: { type: string; listener: (event: unknown) => void }[] = [];
+
+  /** The player taps a file input of the page (a `<label>` for one too): its click reaches the document. */
+  tapFileInput(accept = ''): void {
+    const target = { tagName: 'INPUT', type: 'file', accept };
+    for (const { type, listener } of this.listeners) if (type === 'click') listener({ type, target });
   }
 
   run(script: string): unknown {

@@ -25,6 +25,7 @@ export function eventRecorder(answerPermission: (request: PermissionRequest) => 
     onUpdateVisitedHistory: (_c, url, isReload) => say(`history ${url} ${isReload}`),
     onConsoleMessage: (_c, message) => say(`console ${message.message}`),
     onPermissionRequest: (_c, request) => answerPermission(request),
+    onCameraInput: (_c, origin) => say(`camera input ${origin}`),
   };
   return {
     out,

@@ -19,6 +19,13 @@ export const consoleLevels: Readonly<Record<string, ConsoleMessageLevel>> = {
   error: 3,
 };
 
+/**
+ * The accept values of a file input for which react-native-webview's Android chooser would add the
+ * camera: none, or one naming images or video (RNCWebViewModuleImpl.java, acceptsImages and
+ * acceptsVideo, lines 346-354, with extensions turned into types, lines 364-384).
+ */
+const cameraAccept = /image|video|\*\/\*|\.(jpe?g|png|gif|webp|hei[cf]|bmp|mp4|m4v|mov|webm|3gp)\b/;
+
 export function newNonce(): string {
   return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 }
@@ -36,6 +43,15 @@ export function consoleBridgeScript(): string {
   if (window.__vandrelConsole) return;
   window.__vandrelConsole = true;
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', arrived);
+  document.addEventListener('click', function(e){
+    try {
+      var t = e.target;
+      if (!t || String(t.tagName).toUpperCase() !== 'INPUT' || String(t.type).toLowerCase() !== 'file') return;
+      var accept = String(t.accept || '').toLowerCase();
+      if (accept && !${String(cameraAccept)}.test(accept)) return;
+      post(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'cameraInput'}));
+    } catch (e) {}
+  }, true);
   ${JSON.stringify(Object.keys(consoleLevels))}.forEach(function(level){
     var original = console[level];
     console[level] = function(){
@@ -68,6 +84,8 @@ export type BridgeMessage =
   | { kind: 'console'; message: ConsoleMessage }
   /** The page's document has begun, or its DOM is ready. */
   | { kind: 'document' }
+  /** The player has tapped a file input that can take a picture or a video. */
+  | { kind: 'cameraInput' }
   | { kind: 'result'; nonce: string; id: number; ok: true }
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
@@ -87,6 +105,7 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     return message && { kind: 'console', message };
   }
   if (m.kind === 'document') return { kind: 'document' };
+  if (m.kind === 'cameraInput') return { kind: 'cameraInput' };
   if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
     const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
     if (m.ok === true) return { ...answer, ok: true };

@@ -219,6 +219,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
       if (visit && sender !== null && sender === originOf(visit.url)) this.visits.commit();
       return;
     }
+    if (message.kind === 'cameraInput') return this.events.onCameraInput(this, sender);
     // Only the site itself may write to the app's log.
     if (this.options.trustedOrigin !== null && sender !== this.options.trustedOrigin) return;
     this.events.onConsoleMessage(this, message.message);

@@ -57,6 +57,8 @@ export interface WebViewEvents {
   onUpdateVisitedHistory(controller: WebViewController, url: string | null, isReload: boolean | null): void;
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
   onPermissionRequest(controller: WebViewController, request: PermissionRequest): PermissionResponse;
+  /** A page of the origin has opened a file input that can take a picture or a video (devices only). */
+  onCameraInput(controller: WebViewController, origin: string | null): void;
 }
 
 export interface WebViewSettingsGroups {
