@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import plist from '@expo/plist';
 import { PNG } from 'pngjs';
+import { otherAppSchemes } from '../src/link_policy';
 import { accessedApis, podAccessedApis } from './podPrivacy';
 import { libraryPermissions, prebuild, repoRoot, type GeneratedProjects } from './prebuild';
 
@@ -149,6 +150,16 @@ describe('the generated Android project', () => {
     );
   });
 
+  it('may ask whether the other apps the site links to are installed (Android 11+ package visibility)', () => {
+    const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+    const viewed = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+      .filter((m) => m[1].includes('android:name="android.intent.action.VIEW"'))
+      .map((m) => attr(m[1], /<data [^>]*>/, 'android:scheme'))
+      .filter((scheme) => scheme !== undefined);
+    // Expo's template already names https (a browser for Linking's web addresses).
+    expect(viewed.sort()).toEqual([...otherAppSchemes, 'https'].sort());
+  });
+
   it('opens on the board colour of the first splash frame, with the canvas behind the app', () => {
     const launch = PNG.sync.read(readFileSync(join(repoRoot, 'assets/images/launch-screen.png')));
     const colors = projects.read('android/app/src/main/res/values/colors.xml');
@@ -224,6 +235,10 @@ describe('the generated iOS project', () => {
     expect(pods.files.length).toBeGreaterThan(0);
     expect(accessedApis(privacy)).toEqual(pods.apis);
     expect(projects.read('ios/Vandrel.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  it('may ask whether the other apps the site links to are installed', () => {
+    expect([...(info['LSApplicationQueriesSchemes'] as string[])].sort()).toEqual([...otherAppSchemes].sort());
   });
 
   it('launches on the first splash frame itself, over the canvas colour', () => {

@@ -1,5 +1,6 @@
 import { lightLook } from './app_frame';
 import { stage } from './config';
+import { otherAppSchemes } from './link_policy';
 import { isAndroid } from './platform/platformId';
 import type { RefreshOptions, WebViewSettingsGroups } from './platform/webview/types';
 
@@ -21,6 +22,7 @@ export class WebViewSettings implements WebViewSettingsGroups {
     useShouldOverrideUrlLoading: true,
     mediaPlaybackRequiresUserGesture: false,
     userAgent: userAgent(),
+    otherAppSchemes,
   };
   readonly android = { useHybridComposition: true };
   readonly ios = { allowsInlineMediaPlayback: true };

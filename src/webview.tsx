@@ -3,10 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { siteHomeUrl, siteOrigin } from './addresses';
 import { bootstrapScript } from './bootstrap_script';
 import { FadeInOut } from './fade_in_out';
+import { navigationPolicy, newWindowPolicy } from './link_policy';
 import { OfflinePage } from './offline/offline_page';
 import { OfflineRetry } from './offline/offline_retry';
 import { PageState, usePageState } from './page_state';
 import { askForCameraOnce } from './platform/cameraPermission';
+import { openBrowserSheet } from './platform/browserSheet';
+import { canOpenLink, openLink } from './platform/launcher';
 import { log, logLine } from './platform/log';
 import { useKeyboardOverlap } from './platform/keyboard';
 import { isAndroid, isIos } from './platform/platformId';
@@ -22,6 +25,7 @@ import type {
   PermissionResponse,
   WebViewController,
   WebViewEvents,
+  WindowRequest,
 } from './platform/webview/types';
 import type { Failure, Visit, VisitCause } from './platform/webview/visit';
 import { useRouteInUse, useRouteSeen } from './navigation/route_shown';
@@ -32,6 +36,16 @@ export { platform, RefreshSettings, userAgent, WebViewSettings } from './web_set
 export const homeUrl = siteHomeUrl;
 
 let keys = 0;
+
+/** One line when the app cannot be started: none installed, or the system refused. */
+async function openOtherApp(url: string): Promise<void> {
+  try {
+    if (await canOpenLink(url)) return await openLink(url);
+    log(`Not opened, no app for it: ${url}`);
+  } catch (error) {
+    log(`Not opened: ${url}: ${logLine(error)}`);
+  }
+}
 
 // What the runtime would report for an unawaited failure; a page that simply went away is no failure.
 function reportScriptFailure(error: unknown): void {
@@ -104,7 +118,23 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     this.setJs(controller).catch(reportScriptFailure);
   };
 
-  shouldOverrideUrlLoading = (_controller: WebViewController, _action: NavigationAction): NavigationPolicy => 'allow';
+  /** Every web page loads in the view; another app's link starts that app instead, if the top page asked. */
+  shouldOverrideUrlLoading = (_controller: WebViewController, action: NavigationAction): NavigationPolicy => {
+    const decision = navigationPolicy(action.url, action.isTopFrame);
+    if (decision.kind === 'allow') return 'allow';
+    if (decision.kind === 'app') void openOtherApp(decision.url);
+    else log(`Not opened, ${decision.why}: ${action.url}`);
+    return 'cancel';
+  };
+
+  /** The site's own new window loads in the view, as before; another site's comes up in the browser sheet. */
+  onOpenWindow = (controller: WebViewController, request: WindowRequest): void => {
+    const decision = newWindowPolicy(request.url);
+    if (decision.kind === 'view') controller.loadUrl({ url: request.url });
+    else if (decision.kind === 'sheet')
+      openBrowserSheet(request.url).catch((error: unknown) => log(`Not opened: ${request.url}: ${logLine(error)}`));
+    else log(`Not opened, ${decision.why}: ${request.url}`);
+  };
 
   onUpdateVisitedHistory = (_controller: WebViewController, _url: string | null, _isReload: boolean | null): void => {
     log('=======  onUpdateVisitedHistory  ======');

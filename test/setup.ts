@@ -8,6 +8,7 @@ jest.mock('expo-application', () => require('./fakes/application'));
 jest.mock('expo-splash-screen', () => require('./fakes/splashScreen'));
 jest.mock('expo', () => require('./fakes/expo'));
 jest.mock('react-native-webview', () => require('./fakes/react-native-webview'));
+jest.mock('expo-web-browser', () => require('./fakes/expoWebBrowser'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
 // React Native's own modules: the fake comes from the same module registry as the app, whatever loads first.
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./fakes/appState'));

@@ -8,7 +8,7 @@
  * them from 13.16.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
 import vm from 'vm';
 
 type Props = Record<string, any>;
@@ -23,8 +23,13 @@ export function deliverEachEvent(through: (event: () => void) => void): void {
   deliver = through;
 }
 
+type PageListener = { type: string; listener: (event: unknown) => void };
+
 export class FakePage {
   context: vm.Context;
+  /** What the page's scripts listen to on its document, and on its window. */
+  private readonly documentListeners: PageListener[] = [];
+  private readonly windowListeners: PageListener[] = [];
   constructor(
     readonly url: string,
     view: FakeWebView,
@@ -36,11 +41,13 @@ export class FakePage {
     window.window = window;
     window.console = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
     // Scripts injected before the content run while the document is still being parsed.
-    const listeners = this.listeners;
     window.document = {
       readyState: 'loading',
-      addEventListener: (type: string, listener: (event: unknown) => void) => listeners.push({ type, listener }),
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        this.documentListeners.push({ type, listener }),
     };
+    window.addEventListener = (type: string, listener: (event: unknown) => void) =>
+      this.windowListeners.push({ type, listener });
     window.location = { href: url, assign: (next: string) => view.assigned.push(next), reload() {} };
     window.ReactNativeWebView = {
       postMessage: (data: unknown) => {
@@ -50,13 +57,26 @@ export class FakePage {
     };
   }
 
-  /** What the page's scripts listen to on its document. */
-  private readonly listeners: { type: string; listener: (event: unknown) => void }[] = [];
+  /** A click bubbles up to the document's listeners, then the window's; says whether any prevented its default. */
+  private clicked(target: Record<string, unknown>, path: unknown[], takenByPage = false): boolean {
+    const event = {
+      type: 'click',
+      target,
+      defaultPrevented: takenByPage,
+      composedPath: () => path,
+      preventDefault() {
+        this.defaultPrevented = true;
+      },
+    };
+    for (const { type, listener } of [...this.documentListeners, ...this.windowListeners])
+      if (type === 'click') listener(event);
+    return event.defaultPrevented;
+  }
 
   /** The player taps a file input of the page (a `<label>` for one too): its click reaches the document. */
   tapFileInput(accept = ''): void {
     const target = { tagName: 'INPUT', type: 'file', accept };
-    for (const { type, listener } of this.listeners) if (type === 'click') listener({ type, target });
+    this.clicked(target, [target, { tagName: 'BODY' }]);
   }
 
   run(script: string): unknown {
@@ -66,6 +86,16 @@ export class FakePage {
     } catch {
       return undefined; // a throwing script only reaches the page's own console
     }
+  }
+
+  /**
+   * The player taps a link of the page: the click reaches the window's listeners last (bubbling),
+   * and says whether anything prevented the link's own navigation.
+   */
+  click(href: string, { download = false, takenByPage = false } = {}): boolean {
+    const anchor = { tagName: 'A', href, hasAttribute: (name: string) => name === 'download' && download };
+    const span = { tagName: 'SPAN' };
+    return this.clicked(span, [span, anchor, { tagName: 'BODY' }], takenByPage);
   }
 
   get globals(): Record<string, any> {
@@ -169,15 +199,59 @@ export class FakeWebView {
 
   /**
    * Android: RNCWebViewClient.java:87-98, the view's event and a lock, to the messaging module
-   * (WebView.android.tsx:45-49). iOS: RNCWebViewImpl.m:1404-1416, with the navigation's kind and frame.
+   * (WebView.android.tsx:45-49), the same for the main frame and a frame (the request's
+   * isForMainFrame is dropped, lines 136-139). iOS: RNCWebViewImpl.m:1404-1416, with the
+   * navigation's kind and whether the request is the main document's (line 1362). Both through
+   * the library's origin list first (WebViewShared.tsx:38-66): an address outside it goes to
+   * Linking and the app's handler is never asked.
    */
-  shouldStart(url: string, navigationType = 'other'): boolean {
+  shouldStart(url: string, navigationType = 'other', frame: 'top' | 'frame' = 'top'): boolean {
     const event =
       this.os === 'android'
         ? this.base(url, { loading: true, lockIdentifier: 1 })
-        : this.base(url, { loading: true, navigationType, isTopFrame: true, hasTargetFrame: true, lockIdentifier: 1 });
+        : this.base(url, {
+            loading: true,
+            navigationType,
+            isTopFrame: frame === 'top',
+            mainDocumentURL: frame === 'top' ? url : this.url,
+            hasTargetFrame: true,
+            lockIdentifier: 1,
+          });
+    if (!passesWhitelist(this.props.originWhitelist ?? ['http://*', 'https://*'], url)) {
+      void Linking.canOpenURL(url).then((supported) =>
+        supported ? Linking.openURL(url) : console.warn(`Can't open url: ${url}`),
+      );
+      return false;
+    }
     const handler = this.props.onShouldStartLoadWithRequest;
     return handler ? handler(event) : true;
+  }
+
+  /**
+   * The page asks for a new window (target=_blank, window.open). Android: with several windows
+   * allowed (the default, WebView.android.tsx:74) onCreateWindow raises onOpenWindow with the
+   * address alone when the prop is set, else the page goes to a hidden view
+   * (RNCWebChromeClient.java:86-111); with them off, Chromium follows the link in the view itself.
+   * iOS: with onOpenWindow the navigation is cancelled and the event raised instead
+   * (RNCWebViewImpl.m:1365-1377); without it, the decision as usual, then the request loaded in the
+   * same view (lines 390-404).
+   */
+  openWindow(url: string): void {
+    const open = this.props.onOpenWindow;
+    if (this.os === 'android') {
+      if (this.props.setSupportMultipleWindows === false) return void this.androidLink(url);
+      if (open) deliver(() => open({ nativeEvent: { targetUrl: url } }));
+      return;
+    }
+    if (open) return deliver(() => open({ nativeEvent: this.base(this.url, { loading: false, targetUrl: url }) }));
+    if (this.shouldStart(url, 'click')) this.iosPageLoad(url);
+  }
+
+  /** The player taps a link in the top page; unless the page (or its scripts) held it back, the view navigates. */
+  tapLink(url: string, options?: { download?: boolean; takenByPage?: boolean }): void {
+    if (this.page?.click(url, options)) return;
+    if (this.os === 'android') this.androidLink(url);
+    else this.iosPageLoad(url, 'click');
   }
 
   /**
@@ -417,6 +491,21 @@ export class FakeWebView {
   scroll(y: number): void {
     this.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y } } });
   }
+}
+
+/** WebViewShared.tsx:20-35: 'about:blank' first, each entry a prefix pattern of the address's origin. */
+function passesWhitelist(list: readonly string[], url: string): boolean {
+  const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
+  const patterns = ['about:blank', ...list].map(
+    (entry) =>
+      new RegExp(
+        `^${entry
+          .replace(/[|\\{}()[\]^$+*?.]/g, '\\$&')
+          .replace(/-/g, '\\x2d')
+          .replace(/\\\*/g, '.*')}`,
+      ),
+  );
+  return patterns.some((pattern) => pattern.test(origin));
 }
 
 export const views: FakeWebView[] = [];

@@ -23,6 +23,7 @@ export function eventRecorder(answerPermission: (request: PermissionRequest) => 
     onProgressChanged: (_c, progress) => say(`progress ${progress}`),
     shouldOverrideUrlLoading: () => 'allow',
     onUpdateVisitedHistory: (_c, url, isReload) => say(`history ${url} ${isReload}`),
+    onOpenWindow: (_c, request) => say(`window ${request.url}`),
     onConsoleMessage: (_c, message) => say(`console ${message.message}`),
     onPermissionRequest: (_c, request) => answerPermission(request),
     onCameraInput: (_c, origin) => say(`camera input ${origin}`),

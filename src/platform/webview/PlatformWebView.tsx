@@ -4,7 +4,7 @@ import WebView from 'react-native-webview';
 import { useLifetime } from '../useLifetime';
 import { currentPlatform, isAndroid } from '../platformId';
 import { originOf } from './origin';
-import { consoleBridgeScript } from './pageBridge';
+import { consoleBridgeScript, linkBridgeScript } from './pageBridge';
 import { argbToCss } from './pullToRefresh';
 import { WebViewSession } from './session';
 import type { PlatformWebViewProps } from './types';
@@ -17,6 +17,12 @@ const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
  */
 type NativeWebView = WebView<object>;
 const consoleBridge = consoleBridgeScript();
+/**
+ * Every address reaches the app's own decision. The library's default list sends any other scheme
+ * straight to Linking.openURL, from any frame, before the app is asked (WebViewShared.tsx, lines
+ * 45-60): an advertisement's weixin: link would start WeChat.
+ */
+const everyOrigin = ['*'];
 
 /**
  * react-native-webview with the gaps filled: real page loads only, every load ending, the console
@@ -57,6 +63,7 @@ export function PlatformWebView({
 
   const android = isAndroid();
   const native = session.view;
+  const [beforeContent] = useState(() => consoleBridge + linkBridgeScript(settings.common.otherAppSchemes));
   const webView = (
     <WebView<object>
       key={native.generation}
@@ -67,10 +74,16 @@ export function PlatformWebView({
       mediaPlaybackRequiresUserAction={settings.common.mediaPlaybackRequiresUserGesture}
       allowsInlineMediaPlayback={settings.ios.allowsInlineMediaPlayback}
       javaScriptEnabled
-      setSupportMultipleWindows={false}
+      originWhitelist={everyOrigin}
+      // A new window is the app's to place (onOpenWindow): Android raises it only with several
+      // windows allowed (RNCWebChromeClient.java, onCreateWindow, lines 86-111); iOS cancels the
+      // navigation and raises it whenever the view has the callback (RNCWebViewImpl.m, lines 1365-1377).
+      setSupportMultipleWindows
+      // iOS: the swipes back and forward through the view's history, the one way back from another site.
+      allowsBackForwardNavigationGestures
       mediaCapturePermissionGrantType={native.mediaCapture}
       pullToRefreshEnabled={!android && pullToRefresh.settings.enabled}
-      injectedJavaScriptBeforeContentLoaded={consoleBridge}
+      injectedJavaScriptBeforeContentLoaded={beforeContent}
       injectedJavaScript={consoleBridge}
       renderLoading={nothing}
       renderError={nothing}

@@ -46,7 +46,8 @@ export class AndroidReader implements PlatformReader, LoadHandlers {
 
   /**
    * Android offers the app every navigation the page starts in its main frame (never the app's own
-   * first load or reload, nor a frame's, RNCWebViewClient.java shouldOverrideUrlLoading), and says
+   * first load or reload, nor a frame's to a web address; a frame's to another scheme is offered,
+   * RNCWebViewClient.java shouldOverrideUrlLoading), and says
    * nothing more of it until it commits, or fails: its visit begins here.
    */
   navigationAllowed(url: string): void {

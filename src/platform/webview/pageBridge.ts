@@ -68,6 +68,38 @@ export function consoleBridgeScript(): string {
 })(); true;`;
 }
 
+/**
+ * Hands the app the player's taps on links to other apps (the schemes given) in the document it
+ * runs in, the top page: Android's navigation decision does not say which frame asked
+ * (RNCWebViewClient.java, lines 135-138, drops WebResourceRequest.isForMainFrame), so a tap the top
+ * page itself saw is how the app knows. The link's own navigation is held back; the app opens it.
+ * A tap the page took for itself (defaultPrevented), or a download link, is left alone.
+ */
+export function linkBridgeScript(schemes: readonly string[]): string {
+  return `(function(){
+  if (!window.ReactNativeWebView || !window.addEventListener || window.__vandrelLinks) return;
+  window.__vandrelLinks = true;
+  var schemes = ${JSON.stringify(schemes.map((s) => s.toLowerCase()))};
+  window.addEventListener('click', function(e){
+    try {
+      if (e.defaultPrevented) return;
+      var path = e.composedPath ? e.composedPath() : [e.target];
+      for (var i = 0; i < path.length; i++) {
+        var node = path[i];
+        var tag = node && node.tagName ? String(node.tagName).toUpperCase() : '';
+        if (tag !== 'A' && tag !== 'AREA') continue;
+        var href = node.href;
+        if (typeof href !== 'string' || node.hasAttribute('download')) return;
+        if (schemes.indexOf(href.slice(0, href.indexOf(':')).toLowerCase()) < 0) return;
+        e.preventDefault();
+        window.ReactNativeWebView.postMessage(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'link', url:href}));
+        return;
+      }
+    } catch (err) {}
+  });
+})(); true;`;
+}
+
 /** Runs the source in the page and answers with its id once it has run (or thrown). */
 export function evaluationScript(nonce: string, id: number, source: string): string {
   const reply = (fields: string) =>
@@ -86,6 +118,8 @@ export type BridgeMessage =
   | { kind: 'document' }
   /** The player has tapped a file input that can take a picture or a video. */
   | { kind: 'cameraInput' }
+  /** The player tapped a link to another app in the page. */
+  | { kind: 'link'; url: string }
   | { kind: 'result'; nonce: string; id: number; ok: true }
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
@@ -106,6 +140,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   }
   if (m.kind === 'document') return { kind: 'document' };
   if (m.kind === 'cameraInput') return { kind: 'cameraInput' };
+  if (m.kind === 'link' && typeof m.url === 'string' && m.url.length <= maxMessageLength)
+    return { kind: 'link', url: m.url };
   if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
     const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
     if (m.ok === true) return { ...answer, ok: true };

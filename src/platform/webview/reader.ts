@@ -34,6 +34,7 @@ export type NativeCallbacks = Pick<
   | 'onFileDownload'
   | 'onShouldStartLoadWithRequest'
   | 'onScroll'
+  | 'onOpenWindow'
 >;
 
 /** What a reader may do with what it heard: the session behind it. */

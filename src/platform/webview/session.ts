@@ -83,6 +83,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
       ...this.reader.callbacks,
       onLoadProgress: (e) => this.progressed(e.nativeEvent.progress),
       onMessage: (e) => this.messaged(e.nativeEvent),
+      onOpenWindow: (e) => this.events.onOpenWindow(this, { url: e.nativeEvent.targetUrl ?? '' }),
     };
     if (options.interceptNavigation)
       this.callbacks.onShouldStartLoadWithRequest = (request) => this.shouldStart(request);
@@ -193,9 +194,13 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.events.onProgressChanged(this, Math.round(Math.min(1, Math.max(0, progress)) * 100));
   }
 
-  private shouldStart(event: PageEvent): boolean {
+  private shouldStart(event: PageEvent & { isTopFrame?: boolean }): boolean {
     const url = event.url ?? '';
-    const allowed = this.events.shouldOverrideUrlLoading(this, { url }) === 'allow';
+    // iOS compares the request with its main document (RNCWebViewImpl.m, line 1362). Android's
+    // event has no frame (RNCWebViewClient.java, lines 96-97), but its fallback without JSI says
+    // isTopFrame true for every frame (TopShouldStartLoadWithRequestEvent.kt, line 18): never trusted.
+    const isTopFrame = this.options.os === androidPlatform ? null : (event.isTopFrame ?? null);
+    const allowed = this.events.shouldOverrideUrlLoading(this, { url, isTopFrame }) === 'allow';
     if (allowed) this.reader.navigationAllowed?.(url);
     return allowed;
   }
@@ -210,6 +215,13 @@ export class WebViewSession implements WebViewController, ReaderHost {
       // an answer from an earlier page, or from a frame of another origin, settles none of them.
       if (message.nonce !== this.page.nonce || sender !== this.page.origin) return;
       this.pending.answer(message.id, message.ok ? undefined : message.error);
+      return;
+    }
+    if (message.kind === 'link') {
+      // A tap seen by the page on screen, or a frame of its own origin (which can script it anyway):
+      // a top-page navigation the page held back for the app to decide.
+      if (sender !== null && sender === this.page.origin)
+        this.events.shouldOverrideUrlLoading(this, { url: message.url, isTopFrame: true });
       return;
     }
     if (message.kind === 'document') {

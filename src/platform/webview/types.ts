@@ -29,6 +29,13 @@ export interface ConsoleMessage {
 
 export interface NavigationAction {
   url: string;
+  /** Whether the top page asked (not a frame inside it); null where the platform does not say (Android). */
+  isTopFrame: boolean | null;
+}
+
+export interface WindowRequest {
+  /** The address the page asked a new window (target=_blank, window.open) for. */
+  url: string;
 }
 
 export type NavigationPolicy = 'allow' | 'cancel';
@@ -55,6 +62,8 @@ export interface WebViewEvents {
   /** Answered at once: the native views cannot wait for an answer. */
   shouldOverrideUrlLoading(controller: WebViewController, action: NavigationAction): NavigationPolicy;
   onUpdateVisitedHistory(controller: WebViewController, url: string | null, isReload: boolean | null): void;
+  /** The page asked for a new window; the view opens none itself. */
+  onOpenWindow(controller: WebViewController, request: WindowRequest): void;
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
   onPermissionRequest(controller: WebViewController, request: PermissionRequest): PermissionResponse;
   /** A page of the origin has opened a file input that can take a picture or a video (devices only). */
@@ -68,6 +77,8 @@ export interface WebViewSettingsGroups {
     mediaPlaybackRequiresUserGesture: boolean;
     /** The whole user agent; nothing is appended to it. */
     userAgent: string;
+    /** Taps on links of these schemes in the top page are handed to shouldOverrideUrlLoading by the page. */
+    otherAppSchemes: readonly string[];
   };
   android: {
     /** The native view sits directly in the app's window (always so in React Native). */
