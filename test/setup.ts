@@ -12,3 +12,5 @@ jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
 // React Native's own modules: the fake comes from the same module registry as the app, whatever loads first.
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./fakes/appState'));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakes/backHandler'));
+jest.mock('expo-file-system', () => require('./fakes/expo-file-system'));
+jest.mock('expo-sharing', () => require('./fakes/expo-sharing'));

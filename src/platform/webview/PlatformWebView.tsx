@@ -4,7 +4,7 @@ import WebView from 'react-native-webview';
 import { useLifetime } from '../useLifetime';
 import { currentPlatform, isAndroid } from '../platformId';
 import { originOf } from './origin';
-import { consoleBridgeScript } from './pageBridge';
+import { consoleBridgeScript, pageDownloadsScript } from './pageBridge';
 import { argbToCss } from './pullToRefresh';
 import { WebViewSession } from './session';
 import type { PlatformWebViewProps } from './types';
@@ -17,6 +17,8 @@ const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
  */
 type NativeWebView = WebView<object>;
 const consoleBridge = consoleBridgeScript();
+/** Before the page's own scripts, so its links and blobs are seen from the first. */
+const beforeContent = consoleBridge + pageDownloadsScript();
 
 /**
  * react-native-webview with the gaps filled: real page loads only, every load ending, the console
@@ -70,7 +72,7 @@ export function PlatformWebView({
       setSupportMultipleWindows={false}
       mediaCapturePermissionGrantType={native.mediaCapture}
       pullToRefreshEnabled={!android && pullToRefresh.settings.enabled}
-      injectedJavaScriptBeforeContentLoaded={consoleBridge}
+      injectedJavaScriptBeforeContentLoaded={beforeContent}
       injectedJavaScript={consoleBridge}
       renderLoading={nothing}
       renderError={nothing}

@@ -34,7 +34,7 @@ export class IosReader implements PlatformReader {
         this.failed(e.nativeEvent);
       },
       onHttpError: (e) => this.httpError(e.nativeEvent),
-      onFileDownload: () => this.downloaded(),
+      onFileDownload: (e) => this.downloaded(e.nativeEvent.downloadUrl),
       onContentProcessDidTerminate: (e) => this.contentProcessTerminated(e.nativeEvent),
     };
   }
@@ -92,9 +92,10 @@ export class IosReader implements PlatformReader {
     this.host.visits.fail({ reason: 'server', url: event.url, code: status, message: `HTTP ${status}` });
   }
 
-  /** The response is a file, not a page: the load ends here, and the page shown stays. */
-  private downloaded(): void {
+  /** The response is a file, not a page: the load ends here, the page shown stays and reads the file. */
+  private downloaded(url: string | undefined): void {
     const { visits, events, controller } = this.host;
+    if (url) this.host.fileResponse(url);
     if (!visits.underWay) return;
     this.host.visited(this.shown);
     visits.finish(this.shown ?? undefined);
