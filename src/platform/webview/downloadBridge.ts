@@ -108,9 +108,10 @@ export function downloadBridgeScript(channel: string): string {
     return /^(blob|data):/i.test(href) || (/^https?:/i.test(href) && a.origin === location.origin);
   }
   function take(a, e){
-    if (e.defaultPrevented || !wanted(a)) return;
+    if (e.defaultPrevented || !wanted(a)) return false;
     e.preventDefault();
     read(a.href, a.getAttribute('download'));
+    return true;
   }
   window.addEventListener('click', function(e){
     var a = e.target && e.target.closest ? e.target.closest('a[download]') : null;
@@ -121,9 +122,14 @@ export function downloadBridgeScript(channel: string): string {
     var original = HTMLAnchorElement.prototype[method];
     HTMLAnchorElement.prototype[method] = function(event){
       if (this.isConnected || (method === 'dispatchEvent' && !(event && event.type === 'click'))) return original.apply(this, arguments);
-      var a = this, own = function(e){ take(a, e); };
+      // A script's own click event may not be cancelable (FileSaver's is not): a link without
+      // its address has nothing to follow, so it loses it until the click is over.
+      var a = this, href = null, own = function(e){ if (take(a, e)) { href = a.getAttribute('href'); a.removeAttribute('href'); } };
       a.addEventListener('click', own);
-      try { return original.apply(a, arguments); } finally { a.removeEventListener('click', own); }
+      try { return original.apply(a, arguments); } finally {
+        a.removeEventListener('click', own);
+        if (href !== null) a.setAttribute('href', href);
+      }
     };
   });
   // The app asks for a file the view itself would not show (iOS's download of a response).
