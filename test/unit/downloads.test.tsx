@@ -118,12 +118,17 @@ test("iOS: a link whose answer is a file has the site's page read it; another si
     wait,
   );
   expect(sharing.openSheet()?.url.split('/').pop()).toBe('12.sgf');
+  sharing.openSheet()!.close();
+  await wait(0);
 
   const calls = v.injectJavaScript.mock.calls.length;
   act(() => v.iosDownload('https://elsewhere.example/x.sgf'));
   await wait(0);
   expect(v.injectJavaScript.mock.calls.length).toBe(calls);
   expect(downloadLines()).toEqual(['A download from another site was refused']);
+  // The site's page, still shown, may go on.
+  await post(v, fileMessages(2, Buffer.from(game), { name: 'next.sgf' }), wait);
+  expect(sharing.openSheet()?.url.split('/').pop()).toBe('next.sgf');
 });
 
 test('start-up clears a file a share the process did not live to finish left behind', async () => {

@@ -95,6 +95,8 @@ export class IosReader implements PlatformReader {
   /** The response is a file, not a page: the load ends here, the page shown stays and reads the file. */
   private downloaded(url: string | undefined): void {
     const { visits, events, controller } = this.host;
+    // The load's start took the file's address for the next document; the page shown is still the one.
+    if (visits.underWay) this.host.newDocument(this.shown);
     if (url) this.host.fileResponse(url);
     if (!visits.underWay) return;
     this.host.visited(this.shown);
