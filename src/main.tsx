@@ -4,6 +4,7 @@ import { ErrorBoundary } from './error_boundary';
 import { FadeInOut } from './fade_in_out';
 import { RouteNavigator } from './navigation/navigator';
 import { PageState, usePageState } from './page_state';
+import { clearSharedFiles } from './platform/fileShare';
 import { keepScreenAwake } from './platform/keepAwake';
 import { observeLifecycle, type LifecycleState } from './platform/lifecycle';
 import { log } from './platform/log';
@@ -21,6 +22,12 @@ import { WebViewContainer } from './webview';
  */
 export async function main(): Promise<void> {
   ensureBinding();
+  // A process that ended while the share sheet was open left its file in the cache.
+  try {
+    clearSharedFiles();
+  } catch (e) {
+    log(`Clearing the files left from shared downloads failed: ${String(e)}`);
+  }
   await prepare('The orientation lock', lockLandscape);
   await prepare('Hiding the system bars', hideSystemOverlays);
   await prepare('Keeping the screen awake', keepScreenAwake);

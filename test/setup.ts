@@ -17,3 +17,5 @@ jest.mock('react-native/Libraries/Components/Keyboard/Keyboard', () => require('
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
   require('./fakes/permissionsAndroid'),
 );
+jest.mock('expo-file-system', () => require('./fakes/expo-file-system'));
+jest.mock('expo-sharing', () => require('./fakes/expo-sharing'));

@@ -4,7 +4,7 @@ import WebView from 'react-native-webview';
 import { useLifetime } from '../useLifetime';
 import { currentPlatform, isAndroid } from '../platformId';
 import { originOf } from './origin';
-import { consoleBridgeScript, linkBridgeScript } from './pageBridge';
+import { consoleBridgeScript, linkBridgeScript, pageDownloadsScript } from './pageBridge';
 import { argbToCss } from './pullToRefresh';
 import { WebViewSession } from './session';
 import type { PlatformWebViewProps } from './types';
@@ -23,6 +23,8 @@ const consoleBridge = consoleBridgeScript();
  * 45-60): an advertisement's weixin: link would start WeChat.
  */
 const everyOrigin = ['*'];
+/** Before the page's own scripts, so its links and blobs are seen from the first. */
+const downloadsBridge = pageDownloadsScript();
 
 /**
  * react-native-webview with the gaps filled: real page loads only, every load ending, the console
@@ -63,7 +65,9 @@ export function PlatformWebView({
 
   const android = isAndroid();
   const native = session.view;
-  const [beforeContent] = useState(() => consoleBridge + linkBridgeScript(settings.common.otherAppSchemes));
+  const [beforeContent] = useState(
+    () => consoleBridge + downloadsBridge + linkBridgeScript(settings.common.otherAppSchemes),
+  );
   const webView = (
     <WebView<object>
       key={native.generation}

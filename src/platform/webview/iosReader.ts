@@ -37,7 +37,7 @@ export class IosReader implements PlatformReader, LoadHandlers {
   constructor(private readonly host: ReaderHost) {
     this.callbacks = {
       ...loadCallbacks(this),
-      onFileDownload: () => this.downloaded(),
+      onFileDownload: (e) => this.downloaded(e.nativeEvent.downloadUrl),
       onContentProcessDidTerminate: (e) => this.contentProcessTerminated(e.nativeEvent),
     };
   }
@@ -93,9 +93,12 @@ export class IosReader implements PlatformReader, LoadHandlers {
     this.host.visits.fail({ reason: 'server', url: event.url, code: status, message: `HTTP ${status}` });
   }
 
-  /** The response is a file, not a page: the load ends here, and the page shown stays. */
-  private downloaded(): void {
+  /** The response is a file, not a page: the load ends here, the page shown stays and reads the file. */
+  private downloaded(url: string | undefined): void {
     const { visits, events, controller } = this.host;
+    // The load's start took the file's address for the next document; the page shown is still the one.
+    if (visits.underWay) this.host.newDocument(this.shown);
+    if (url) this.host.fileResponse(url);
     if (!visits.underWay) return;
     this.host.visited(this.shown);
     visits.finish(this.shown ?? undefined);

@@ -1,3 +1,4 @@
+import { downloadBridgeScript, maxChunkLength, parseDownloadMessage, type DownloadMessage } from './downloadBridge';
 import type { ConsoleMessage, ConsoleMessageLevel } from './types';
 
 /**
@@ -100,6 +101,11 @@ export function linkBridgeScript(schemes: readonly string[]): string {
 })(); true;`;
 }
 
+/** Reads the page's downloads for the app (see downloadBridge.ts); safe to run more than once. */
+export function pageDownloadsScript(): string {
+  return downloadBridgeScript(channel);
+}
+
 /** Runs the source in the page and answers with its id once it has run (or thrown). */
 export function evaluationScript(nonce: string, id: number, source: string): string {
   const reply = (fields: string) =>
@@ -120,11 +126,12 @@ export type BridgeMessage =
   | { kind: 'cameraInput' }
   /** The player tapped a link to another app in the page. */
   | { kind: 'link'; url: string }
+  | DownloadMessage
   | { kind: 'result'; nonce: string; id: number; ok: true }
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
 export function parseBridgeMessage(data: unknown): BridgeMessage | null {
-  if (typeof data !== 'string' || data.length > maxMessageLength * 4) return null;
+  if (typeof data !== 'string' || data.length > maxChunkLength + 200) return null;
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -134,6 +141,9 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   if (typeof value !== 'object' || value === null) return null;
   const m = value as Record<string, unknown>;
   if (m.channel !== channel) return null;
+  // Only a file's chunks are longer than a line.
+  if (m.kind === 'download') return parseDownloadMessage(m);
+  if (data.length > maxMessageLength * 4) return null;
   if (m.kind === 'console' && typeof m.level === 'string' && typeof m.message === 'string') {
     const message = consoleMessageOf(m.level, m.message);
     return message && { kind: 'console', message };

@@ -52,6 +52,8 @@ export interface ReaderHost {
   replaceDeadView(): void;
   /** The view's content went away (iOS): load it again. */
   reloadView(): void;
+  /** iOS: the view cancelled a response that is a file, from this address: the page may read it. */
+  fileResponse(url: string): void;
   /** Android: whether the page is scrolled to its top. */
   scrolledToTop(atTop: boolean): void;
 }

@@ -1,6 +1,7 @@
 import { log } from '../log';
 import { androidPlatform } from '../platformId';
 import { AndroidReader } from './androidReader';
+import { Downloads } from './downloads';
 import { IosReader } from './iosReader';
 import { newNonce, parseBridgeMessage, evaluationScript } from './pageBridge';
 import { PendingEvaluations } from './pendingEvaluations';
@@ -55,6 +56,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
   /** How the next view to be attached came to load: a replacement for a retry counts as one. */
   private nextCause: VisitCause = 'load';
   private readonly reader: PlatformReader;
+  private readonly downloads = new Downloads();
   /** Handed to every native view of the session, unchanged. */
   readonly callbacks: NativeCallbacks;
 
@@ -153,6 +155,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
 
   newDocument(url: string | null): void {
     this.pending.abandonAll('The page went away before it ran the script');
+    this.downloads.abandon();
     this.page = { nonce: newNonce(), origin: originOf(url) };
     if (this.options.os !== androidPlatform) this.chooseMediaCapture(url);
   }
@@ -161,6 +164,14 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.currentUrl = url;
     // Other schemes (an aborted mailto: navigation's finish) never become a page to go back to.
     if (isWebAddress(url)) this.lastPage = url;
+  }
+
+  fileResponse(url: string): void {
+    // The view cancelled the response; the site's page reads the same address with its cookies.
+    if (!this.mayDownload(originOf(url))) return log('A download from another site was refused');
+    this.handle?.injectJavaScript(
+      `window.__vandrelDownload && window.__vandrelDownload(${JSON.stringify(url)}); true;`,
+    );
   }
 
   replaceDeadView(): void {
@@ -232,9 +243,20 @@ export class WebViewSession implements WebViewController, ReaderHost {
       return;
     }
     if (message.kind === 'cameraInput') return this.events.onCameraInput(this, sender);
+    if (message.kind === 'download') {
+      if (this.mayDownload(sender)) this.downloads.received(message);
+      else if (message.step === 'begin') log('A download from another site was refused');
+      return;
+    }
     // Only the site itself may write to the app's log.
     if (this.options.trustedOrigin !== null && sender !== this.options.trustedOrigin) return;
     this.events.onConsoleMessage(this, message.message);
+  }
+
+  /** Only the site's own pages, on the site's own page, may hand the player a file. */
+  private mayDownload(origin: string | null): boolean {
+    const site = this.options.trustedOrigin;
+    return site !== null && origin === site && this.page.origin === site;
   }
 
   /** A new native view, made to load the address; the old one goes. Its visit opens when it is attached. */

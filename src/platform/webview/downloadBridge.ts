@@ -1,0 +1,138 @@
+/**
+ * The page's half of downloads. A site usually makes an SGF in the page (a Blob behind an
+ * `<a download>` link, or a data: address), which the native views cannot save: Android's
+ * download listener takes http(s) addresses only (RNCWebViewManagerImpl.kt, lines 94-101: any
+ * other makes DownloadManager.Request throw, and the download is dropped), and iOS reports only
+ * HTTP responses (RNCWebViewImpl.m, decidePolicyForNavigationResponse). So the page reads the
+ * file itself and posts it to the app in bounded base64 chunks; the app checks every message.
+ */
+export const maxDownloadBytes = 20 * 1024 * 1024;
+/** Bytes per chunk: a multiple of 3, so each chunk's base64 stands alone (64 KiB of text). */
+const chunkBytes = 48 * 1024;
+export const maxChunkLength = (chunkBytes / 3) * 4;
+
+export type DownloadMessage =
+  | {
+      kind: 'download';
+      id: number;
+      step: 'begin';
+      name: string;
+      disposition: string;
+      url: string;
+      type: string;
+      size: number;
+    }
+  | { kind: 'download'; id: number; step: 'chunk'; data: string }
+  | { kind: 'download'; id: number; step: 'end' }
+  | { kind: 'download'; id: number; step: 'refused'; size: number }
+  | { kind: 'download'; id: number; step: 'failed'; error: string };
+
+const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const text = (value: unknown, max: number): string => (typeof value === 'string' ? value.slice(0, max) : '');
+
+/** One download message of the page, or null when it is not of this shape. */
+export function parseDownloadMessage(m: Record<string, unknown>): DownloadMessage | null {
+  const id = m.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+  const size = m.size;
+  const sized = typeof size === 'number' && Number.isSafeInteger(size) && size >= 0;
+  switch (m.step) {
+    case 'begin':
+      if (!sized) return null;
+      return {
+        kind: 'download',
+        id,
+        step: 'begin',
+        name: text(m.name, 1000),
+        disposition: text(m.disposition, 2000),
+        url: text(m.url, 4000),
+        type: text(m.type, 200),
+        size,
+      };
+    case 'chunk':
+      if (typeof m.data !== 'string' || m.data.length > maxChunkLength || !base64.test(m.data)) return null;
+      return { kind: 'download', id, step: 'chunk', data: m.data };
+    case 'end':
+      return { kind: 'download', id, step: 'end' };
+    case 'refused':
+      return sized ? { kind: 'download', id, step: 'refused', size } : null;
+    case 'failed':
+      return { kind: 'download', id, step: 'failed', error: text(m.error, 200) };
+    default:
+      return null;
+  }
+}
+
+/** The page reads an address it holds (http(s) of its own origin, one of its blobs, a data: address) and posts it. */
+export function downloadBridgeScript(channel: string): string {
+  return `(function(){
+  if (!window.ReactNativeWebView || window.__vandrelDownload || typeof HTMLAnchorElement === 'undefined') return;
+  var post = window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView);
+  var limit = ${maxDownloadBytes}, chunk = ${chunkBytes}, next = 1;
+  function send(m){ m.channel = ${JSON.stringify(channel)}; m.kind = 'download'; try { post(JSON.stringify(m)); } catch (e) {} }
+  // The page may revoke a blob's address as soon as its link is clicked: keep each Blob by its address.
+  var blobs = {};
+  var create = URL.createObjectURL, revoke = URL.revokeObjectURL;
+  URL.createObjectURL = function(o){ var u = create.apply(URL, arguments); if (o instanceof Blob) blobs[u] = o; return u; };
+  URL.revokeObjectURL = function(u){ delete blobs[u]; return revoke.apply(URL, arguments); };
+  function sendBlob(id, blob, meta){
+    if (blob.size > limit) return send({id:id, step:'refused', size:blob.size});
+    meta.id = id; meta.step = 'begin'; meta.size = blob.size; meta.type = blob.type || meta.type || '';
+    send(meta);
+    var offset = 0;
+    (function step(){
+      if (offset >= blob.size) return send({id:id, step:'end'});
+      var reader = new FileReader();
+      reader.onload = function(){ var s = String(reader.result); send({id:id, step:'chunk', data:s.slice(s.indexOf(',') + 1)}); step(); };
+      reader.onerror = function(){ send({id:id, step:'failed', error:'the file could not be read'}); };
+      reader.readAsDataURL(blob.slice(offset, offset + chunk));
+      offset += chunk;
+    })();
+  }
+  function read(href, name){
+    var id = next++, web = /^https?:/i.test(href), held = blobs[href];
+    var meta = {name:name || '', disposition:'', url: web ? href : '', type:''};
+    if (held) return sendBlob(id, held, meta);
+    fetch(href, {credentials:'include'}).then(function(r){
+      if (!r.ok) throw new Error('HTTP ' + r.status);
+      var declared = Number(r.headers.get('content-length'));
+      if (declared > limit) return send({id:id, step:'refused', size:declared});
+      meta.disposition = r.headers.get('content-disposition') || '';
+      meta.type = r.headers.get('content-type') || '';
+      return r.blob().then(function(blob){ sendBlob(id, blob, meta); });
+    }).catch(function(e){ send({id:id, step:'failed', error:String(e && e.message || e)}); });
+  }
+  function wanted(a){
+    if (!a.hasAttribute('download')) return false;
+    var href = a.href || '';
+    return /^(blob|data):/i.test(href) || (/^https?:/i.test(href) && a.origin === location.origin);
+  }
+  function take(a, e){
+    if (e.defaultPrevented || !wanted(a)) return false;
+    e.preventDefault();
+    read(a.href, a.getAttribute('download'));
+    return true;
+  }
+  window.addEventListener('click', function(e){
+    var a = e.target && e.target.closest ? e.target.closest('a[download]') : null;
+    if (a) take(a, e);
+  });
+  // A link made for one click and never put in the document: its click reaches only itself.
+  ['click', 'dispatchEvent'].forEach(function(method){
+    var original = HTMLAnchorElement.prototype[method];
+    HTMLAnchorElement.prototype[method] = function(event){
+      if (this.isConnected || (method === 'dispatchEvent' && !(event && event.type === 'click'))) return original.apply(this, arguments);
+      // A script's own click event may not be cancelable (FileSaver's is not): a link without
+      // its address has nothing to follow, so it loses it until the click is over.
+      var a = this, href = null, own = function(e){ if (take(a, e)) { href = a.getAttribute('href'); a.removeAttribute('href'); } };
+      a.addEventListener('click', own);
+      try { return original.apply(a, arguments); } finally {
+        a.removeEventListener('click', own);
+        if (href !== null) a.setAttribute('href', href);
+      }
+    };
+  });
+  // The app asks for a file the view itself would not show (iOS's download of a response).
+  window.__vandrelDownload = function(href){ if (typeof href === 'string' && /^https?:/i.test(href)) read(href, ''); };
+})(); true;`;
+}

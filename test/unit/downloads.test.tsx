@@ -1,0 +1,147 @@
+import type { FakeWebView } from '../fakes/react-native-webview';
+import { freshApp } from '../harness';
+
+const site = 'https://weiqi.vandrel.com/';
+const game = '(;GM[1]FF[4]SZ[19]PB[黑]PW[白];B[pd];W[dp])';
+
+/** The whole app from main() on a device, past its splash and showing the site's page. */
+async function showingSite(os: 'android' | 'ios', before?: () => void) {
+  const { React, rtl, webviewFake } = freshApp(os);
+  const disk = require('../fakes/expo-file-system') as typeof import('../fakes/expo-file-system');
+  const sharing = require('../fakes/expo-sharing') as typeof import('../fakes/expo-sharing');
+  before?.();
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
+  await require('../../src/main').main();
+  rtl.render(React.createElement(require('../fakes/expo').registeredRoot));
+  const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
+  const live = (): FakeWebView => webviewFake.liveViews()[0];
+  await wait(16);
+  rtl.act(() => (os === 'android' ? live().androidPageLoad(site) : live().iosPageLoad(site)));
+  await wait(4000 + 650);
+  const downloadLines = () => lines.filter((l) => /download/i.test(l));
+  const act = (step: () => void) => rtl.act(step);
+  return { live, wait, act, disk, sharing, downloadLines };
+}
+
+type Sent = Record<string, unknown>;
+/** The messages the page's half posts for one file (downloadBridge.ts): begin, 48 KiB chunks, end. */
+function fileMessages(id: number, bytes: Buffer, begin: Sent = {}): Sent[] {
+  const chunks: Sent[] = [];
+  for (let at = 0; at < bytes.length; at += 48 * 1024)
+    chunks.push({ id, step: 'chunk', data: bytes.subarray(at, at + 48 * 1024).toString('base64') });
+  return [
+    { id, step: 'begin', name: '', disposition: '', url: '', type: '', size: bytes.length, ...begin },
+    ...chunks,
+    { id, step: 'end' },
+  ];
+}
+
+/** Posts through the page's own bridge, from the page at `from` (a frame of it, say). */
+async function post(view: FakeWebView, messages: Sent[], wait: (ms: number) => Promise<void>, from = view.url) {
+  for (const m of messages) view.deliverMessage(JSON.stringify({ channel: 'vandrel', kind: 'download', ...m }), from);
+  await wait(0);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  ['android', { mimeType: 'application/x-go-sgf', dialogTitle: '对局 12.sgf' }],
+  ['ios', {}],
+] as const)(
+  '%s: a file the page made ends in the share sheet with its name and type, and leaves nothing behind',
+  async (os, options) => {
+    const { live, wait, disk, sharing, downloadLines } = await showingSite(os);
+    // Big enough for several chunks.
+    const bytes = Buffer.from(game.repeat(5000));
+    await post(live(), fileMessages(1, bytes, { name: '对局 12', type: 'application/x-go-sgf' }), wait);
+
+    const sheet = sharing.openSheet()!;
+    expect(sheet.url.split('/').pop()).toBe('对局 12.sgf');
+    expect(sheet.options).toEqual(options);
+    expect(sheet.content.equals(bytes)).toBe(true);
+    expect(downloadLines()).toEqual([]);
+
+    sheet.close();
+    await wait(0);
+    expect(disk.cacheContents()).toEqual([expect.stringMatching(/\/cache\/shared-downloads$/)]);
+  },
+);
+
+test.each([
+  ['a frame of another site on the page', 'frame', 1, 0],
+  ['a file over 20 MB, as declared', 'huge', 1, 0],
+  ['a file the page found over 20 MB itself', 'refusedInPage', 1, 0],
+  ['more data than declared', 'tooMuch', 1, 0],
+  ['a page that goes away mid-file', 'leaves', 1, 0],
+  ['a second file while the sheet is open', 'second', 1, 1],
+] as const)(
+  'Android: %s is refused with one log line, and nothing stays in the cache',
+  async (_, what, logged, shown) => {
+    const { live, wait, act, disk, sharing, downloadLines } = await showingSite('android');
+    const bytes = Buffer.from(game);
+    const v = live();
+    if (what === 'frame') await post(v, fileMessages(1, bytes), wait, 'https://ads.example/frame.html');
+    if (what === 'huge') await post(v, fileMessages(1, bytes, { size: 20 * 1024 * 1024 + 1 }), wait);
+    if (what === 'refusedInPage') await post(v, [{ id: 1, step: 'refused', size: 31_000_000 }], wait);
+    if (what === 'tooMuch') await post(v, fileMessages(1, bytes, { size: 10 }), wait);
+    if (what === 'leaves') {
+      await post(v, fileMessages(1, bytes).slice(0, 2), wait);
+      act(() => v.androidPageLoad(`${site}rooms`));
+      await post(v, fileMessages(1, bytes).slice(2), wait);
+    }
+    if (what === 'second') {
+      await post(v, fileMessages(1, bytes), wait);
+      await post(v, fileMessages(2, bytes), wait);
+    }
+    expect(downloadLines()).toHaveLength(logged);
+    expect(sharing.sheets).toHaveLength(shown);
+    sharing.openSheet()?.close();
+    await wait(0);
+    expect(disk.cacheContents().filter((p) => p.includes('/shared-downloads/'))).toEqual([]);
+  },
+);
+
+test("iOS: a link whose answer is a file has the site's page read it; another site's file is refused", async () => {
+  const { live, wait, act, sharing, downloadLines } = await showingSite('ios');
+  const v = live();
+  const url = `${site}games/12.sgf?format=sgf`;
+  act(() => v.iosDownload(url));
+  await wait(0);
+  expect(v.injectJavaScript).toHaveBeenLastCalledWith(
+    `window.__vandrelDownload && window.__vandrelDownload(${JSON.stringify(url)}); true;`,
+  );
+  await post(
+    v,
+    fileMessages(1, Buffer.from(game), { url, type: 'text/plain; charset=utf-8', disposition: 'attachment' }),
+    wait,
+  );
+  expect(sharing.openSheet()?.url.split('/').pop()).toBe('12.sgf');
+  sharing.openSheet()!.close();
+  await wait(0);
+
+  const calls = v.injectJavaScript.mock.calls.length;
+  act(() => v.iosDownload('https://elsewhere.example/x.sgf'));
+  await wait(0);
+  expect(v.injectJavaScript.mock.calls.length).toBe(calls);
+  expect(downloadLines()).toEqual(['A download from another site was refused']);
+  // The site's page, still shown, may go on.
+  await post(v, fileMessages(2, Buffer.from(game), { name: 'next.sgf' }), wait);
+  expect(sharing.openSheet()?.url.split('/').pop()).toBe('next.sgf');
+});
+
+test('start-up clears a file a share the process did not live to finish left behind', async () => {
+  let left = '';
+  const { disk } = await showingSite('android', () => {
+    const { Directory, File, Paths } = require('../fakes/expo-file-system');
+    const folder = new Directory(Paths.cache, 'shared-downloads', 'old');
+    folder.create({ intermediates: true });
+    const file = new File(folder, 'game.sgf');
+    file.create();
+    left = file.uri;
+  });
+  expect(left).not.toBe('');
+  expect(disk.files.has(left)).toBe(false);
+  expect(disk.cacheContents()).toEqual([]);
+});
