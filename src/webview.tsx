@@ -7,7 +7,7 @@ import { OfflinePage } from './offline/offline_page';
 import { OfflineRetry } from './offline/offline_retry';
 import { PageState, usePageState } from './page_state';
 import { log, logLine } from './platform/log';
-import { isAndroid, isIos } from './platform/platformId';
+import { isIos } from './platform/platformId';
 import { useHorizontalInsets } from './platform/safeArea';
 import { PlatformWebView } from './platform/webview/PlatformWebView';
 import { PageGoneError } from './platform/webview/pendingEvaluations';
@@ -134,15 +134,18 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     this.retry.stop();
   }
 
-  /** A pull-down: Android reloads; iOS asks again for the current address as a new request. */
+  /**
+   * A pull-down: iOS asks again for the current address as a new request; Android reloads, and so
+   * does the web build, whose frame recognises the pull in a page of the app's own origin.
+   */
   async onRefresh(): Promise<void> {
     const controller = this.webViewController;
     if (!controller) return;
-    if (isAndroid()) {
-      controller.reload();
-    } else if (isIos()) {
+    if (isIos()) {
       const url = await controller.getUrl();
       controller.loadUrl({ url });
+    } else {
+      controller.reload();
     }
   }
 

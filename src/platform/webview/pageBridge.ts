@@ -64,10 +64,30 @@ ${source}
 })(); true;`;
 }
 
+/**
+ * A pull-down as the page sees it: progress 1 is the distance that refreshes once the finger lifts.
+ * Released with progress short of 1 (the page's "no" included, which it says as 0) refreshes nothing.
+ */
+export interface PagePull {
+  progress: number;
+  released: boolean;
+}
+
+const maxPullProgress = 1.5;
+
+/** What the page bridge posts for a pull (the recogniser in pullScript.ts says the same). */
+export function pullMessage(pull: PagePull): string {
+  return JSON.stringify({ channel, kind: 'pull', progress: pull.progress, released: pull.released });
+}
+
+export const bridgeChannel = channel;
+
 export type BridgeMessage =
   | { kind: 'console'; message: ConsoleMessage }
   /** The page's document has begun, or its DOM is ready. */
   | { kind: 'document' }
+  /** The page's word on a pull-down under way: how far it has gone, and whether the finger has lifted. */
+  | { kind: 'pull'; pull: PagePull }
   | { kind: 'result'; nonce: string; id: number; ok: true }
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
@@ -87,6 +107,16 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     return message && { kind: 'console', message };
   }
   if (m.kind === 'document') return { kind: 'document' };
+  if (
+    m.kind === 'pull' &&
+    typeof m.progress === 'number' &&
+    Number.isFinite(m.progress) &&
+    typeof m.released === 'boolean'
+  )
+    return {
+      kind: 'pull',
+      pull: { progress: Math.min(Math.max(m.progress, 0), maxPullProgress), released: m.released },
+    };
   if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
     const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
     if (m.ok === true) return { ...answer, ok: true };

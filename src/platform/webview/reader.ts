@@ -33,7 +33,6 @@ export type NativeCallbacks = Pick<
   | 'onContentProcessDidTerminate'
   | 'onFileDownload'
   | 'onShouldStartLoadWithRequest'
-  | 'onScroll'
 >;
 
 /** What a reader may do with what it heard: the session behind it. */
@@ -51,8 +50,6 @@ export interface ReaderHost {
   replaceDeadView(): void;
   /** The view's content went away (iOS): load it again. */
   reloadView(): void;
-  /** Android: whether the page is scrolled to its top. */
-  scrolledToTop(atTop: boolean): void;
 }
 
 /** One platform's reading of react-native-webview's raw callbacks: what each event means for the visit. */

@@ -2,7 +2,7 @@ import { log } from '../log';
 import { androidPlatform } from '../platformId';
 import { AndroidReader } from './androidReader';
 import { IosReader } from './iosReader';
-import { newNonce, parseBridgeMessage, evaluationScript } from './pageBridge';
+import { newNonce, parseBridgeMessage, evaluationScript, type PagePull } from './pageBridge';
 import { PendingEvaluations } from './pendingEvaluations';
 import { isWebAddress, originOf } from './origin';
 import type { NativeCallbacks, PageEvent, PlatformReader, ReaderHost } from './reader';
@@ -30,8 +30,6 @@ export interface NativeView {
   /** What the view was made to load; one object, so a later render never hands the view another. */
   source: { uri: string };
   mediaCapture: MediaCaptureGrant;
-  /** Android: the page is scrolled to its top, so a pull-down may start a refresh. */
-  atTop: boolean;
 }
 
 /**
@@ -68,6 +66,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
       events: () => WebViewEvents;
       /** The native view to render has changed. */
       changed: () => void;
+      /** The top page's word on a pull-down under way. */
+      pulled?: (pull: PagePull) => void;
     },
   ) {
     this.lastPage = options.initialUrl;
@@ -76,7 +76,6 @@ export class WebViewSession implements WebViewController, ReaderHost {
       generation: 0,
       source: { uri: options.initialUrl },
       mediaCapture: this.mediaCaptureFor(options.initialUrl),
-      atTop: true,
     };
     this.reader = options.os === androidPlatform ? new AndroidReader(this) : new IosReader(this);
     this.callbacks = {
@@ -171,12 +170,6 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.reload();
   }
 
-  scrolledToTop(atTop: boolean): void {
-    if (atTop === this.native.atTop) return;
-    this.native = { ...this.native, atTop };
-    this.options.changed();
-  }
-
   // What every platform reports alike.
 
   private visitChanged(visit: Visit, by: ChangedBy): void {
@@ -210,6 +203,11 @@ export class WebViewSession implements WebViewController, ReaderHost {
       // an answer from an earlier page, or from a frame of another origin, settles none of them.
       if (message.nonce !== this.page.nonce || sender !== this.page.origin) return;
       this.pending.answer(message.id, message.ok ? undefined : message.error);
+      return;
+    }
+    if (message.kind === 'pull') {
+      // Only the page on top: a frame of another origin (an advertisement) cannot refresh it.
+      if (sender !== null && sender === this.page.origin) this.options.pulled?.(message.pull);
       return;
     }
     if (message.kind === 'document') {
