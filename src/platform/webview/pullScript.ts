@@ -16,8 +16,9 @@ import { bridgeChannel } from './pageBridge';
  * - no element on that chain says touch-action without a vertical pan up (none, pan-x, pan-down,
  *   pinch-zoom), nor overscroll-behavior-y contain or none: the page keeps the drag, or its overscroll;
  * - the page has not taken the touch: none of its touchstart or touchmove events was
- *   defaultPrevented. Each is read once it has been dispatched to the page's own handlers (ours
- *   run first, in the capture phase on the window, and only listen).
+ *   defaultPrevented. Each is read once it has been through the page's own handlers (ours run
+ *   first, in the capture phase on the window, and only listen), so the app hears of a move one
+ *   move late (about a frame), and never of one the page then prevents.
  * Distances follow SwipeRefreshLayout's (8 dp of slop, 64 dp of spinner travel at half the
  * finger's, so 128 dp of finger), in CSS pixels at the page's zoom.
  *
@@ -70,9 +71,16 @@ export const pullRecogniser = `(function(post){
     for (var i = 0; !held && i < els.length; i++) held = holds(els[i]);
     g = {x: t.clientX, y: t.clientY, seen: [e], held: held, pulling: false, progress: 0, said: 0};
   }
+  function tell(pull) {
+    if (Math.abs(pull.progress - pull.said) < 0.04 && (pull.progress >= 1) === (pull.said >= 1)) return;
+    pull.said = pull.progress;
+    say(Math.min(pull.progress, 1.5), false);
+  }
   function move(e) {
     if (!g) return;
     if (e.touches.length !== 1 || taken(g)) return drop();
+    // The last move has been through the page's own handlers by now: only then is it the page's word.
+    if (g.pulling) tell(g);
     g.seen.push(e);
     var t = e.touches[0], dx = t.clientX - g.x, dy = t.clientY - g.y, slop = 8 / scale();
     if (!g.pulling) {
@@ -82,10 +90,6 @@ export const pullRecogniser = `(function(post){
     }
     if (!documentAtTop()) return drop();
     g.progress = Math.max(0, dy - slop) / (128 / scale());
-    if (Math.abs(g.progress - g.said) >= 0.04 || (g.progress >= 1) !== (g.said >= 1)) {
-      g.said = g.progress;
-      say(Math.min(g.progress, 1.5), false);
-    }
   }
   function end(e) {
     if (!g) return;
