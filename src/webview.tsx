@@ -12,7 +12,7 @@ import { openBrowserSheet } from './platform/browserSheet';
 import { canOpenLink, openLink } from './platform/launcher';
 import { log, logLine } from './platform/log';
 import { useKeyboardOverlap } from './platform/keyboard';
-import { isAndroid, isIos } from './platform/platformId';
+import { isIos } from './platform/platformId';
 import { useHorizontalInsets } from './platform/safeArea';
 import { PlatformWebView } from './platform/webview/PlatformWebView';
 import { PageGoneError } from './platform/webview/pendingEvaluations';
@@ -180,15 +180,18 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     this.retry.stop();
   }
 
-  /** A pull-down: Android reloads; iOS asks again for the current address as a new request. */
+  /**
+   * A pull-down: iOS asks again for the current address as a new request; Android reloads, and so
+   * does the web build, whose frame recognises the pull in a page of the app's own origin.
+   */
   async onRefresh(): Promise<void> {
     const controller = this.webViewController;
     if (!controller) return;
-    if (isAndroid()) {
-      controller.reload();
-    } else if (isIos()) {
+    if (isIos()) {
       const url = await controller.getUrl();
       controller.loadUrl({ url });
+    } else {
+      controller.reload();
     }
   }
 

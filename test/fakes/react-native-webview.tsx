@@ -488,8 +488,15 @@ export class FakeWebView {
     this.call('onContentProcessDidTerminate', this.base(url, { loading: false }));
   }
 
-  scroll(y: number): void {
-    this.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y } } });
+  /**
+   * A downward drag that pulls the web view's own scroll view past its top, as the library's iOS
+   * control sees it: with pullToRefreshEnabled, the UIRefreshControl on that scroll view reloads
+   * natively and ends at once (apple/RNCWebViewImpl.m, lines 1639-1654), and JavaScript sees only
+   * the reload's sequence. Android's library has no pull-to-refresh at all (nothing under
+   * android/src/main/java handles the prop), so there nothing happens.
+   */
+  nativePullPastTop(): void {
+    if (this.os === 'ios' && this.props.pullToRefreshEnabled) this.iosPageLoad(this.url, 'reload');
   }
 }
 

@@ -17,6 +17,12 @@ function mountContainer(os: 'android' | 'ios' | 'web') {
 
 type Screen = ReturnType<typeof mountContainer>['screen'];
 
+/** The page bridge's recogniser, as the page posts it: a pull released past its distance. */
+const released = JSON.stringify({ channel: 'vandrel', kind: 'pull', progress: 1.2, released: true });
+const pullDown = (view: FakeWebView) => view.deliverMessage(released, view.url || site);
+/** Whether the refresh indicator shows. */
+const refreshing = (screen: Screen) => screen.queryAllByTestId('refresh-indicator').length > 0;
+
 const mounted: { unmount(): void }[] = [];
 afterEach(() => {
   mounted.splice(0).forEach((screen) => screen.unmount());
@@ -89,12 +95,11 @@ describe('the container on Android', () => {
 
   test('a failed load ends the refresh and leaves no splash stuck', () => {
     const { screen, view, rtl } = mountContainer('android');
-    const scroll = screen.UNSAFE_getByType(require('react-native').ScrollView);
-    const refresh = () => scroll.props.refreshControl.props;
-    rtl.act(() => refresh().onRefresh());
-    expect(refresh().refreshing).toBe(true);
+    rtl.act(() => view.androidPageLoad(site));
+    rtl.act(() => pullDown(view));
+    expect(refreshing(screen)).toBe(true);
     rtl.act(() => view.androidFailedLoad(site));
-    expect(refresh().refreshing).toBe(false);
+    expect(refreshing(screen)).toBe(false);
     expect(layerShown(screen)).toBe('web view');
   });
 
@@ -102,9 +107,9 @@ describe('the container on Android', () => {
     ['the first load', () => undefined],
     [
       'a reload from a pull-down',
-      (screen: Screen, view: FakeWebView) => {
+      (_screen: Screen, view: FakeWebView) => {
         view.androidPageLoad(site);
-        screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props.onRefresh();
+        pullDown(view);
       },
     ],
     [
@@ -126,28 +131,7 @@ describe('the container on Android', () => {
     rtl.act(() => void jest.advanceTimersByTime(1));
     expect(stops()).toBe(before + 1);
     expect(layerShown(screen)).toBe('web view');
-    expect(screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props.refreshing).toBe(
-      false,
-    );
-  });
-
-  test('pull-to-refresh: our blue control, only at the top of the page, reloading the page', () => {
-    const { screen, view, rtl } = mountContainer('android');
-    rtl.act(() => view.androidPageLoad(site));
-    const scroll = screen.UNSAFE_getByType(require('react-native').ScrollView);
-    const refresh = () => scroll.props.refreshControl.props;
-    expect(refresh().colors).toEqual(['#2196f3ff']);
-    expect(refresh().enabled).toBe(true);
-    rtl.act(() => view.scroll(120));
-    expect(refresh().enabled).toBe(false);
-    rtl.act(() => view.scroll(0));
-    expect(refresh().enabled).toBe(true);
-
-    rtl.act(() => refresh().onRefresh());
-    expect(view.reload).toHaveBeenCalledTimes(1);
-    expect(refresh().refreshing).toBe(true);
-    rtl.act(() => view.androidPageLoad(site));
-    expect(refresh().refreshing).toBe(false);
+    expect(refreshing(screen)).toBe(false);
   });
 
   test('a dead render process is replaced by a new view on the same page', () => {
@@ -171,18 +155,18 @@ describe('the container on Android', () => {
     rtl.act(() => replacement.androidPageLoad(`${site}game/7`));
     const renders = replacement.renders;
     rtl.act(() => later(replacement));
-    // Drawn again (a scroll changes what the pull may do), still with the address it was made for.
-    rtl.act(() => replacement.scroll(80));
+    // Drawn again (a pull under way shows its indicator), still with the address it was made for.
+    rtl.act(() => replacement.deliverMessage(released.replace('1.2', '0.3').replace('true', 'false'), site));
     expect(replacement.renders).toBeGreaterThan(renders);
     expect(replacement.props.source).toEqual({ uri: `${site}game/7` });
   });
 });
 
 describe('the container on iOS', () => {
-  test('loads with the iOS identity and the native refresh control', () => {
+  test("loads with the iOS identity, and without the library's refresh control (the page decides each pull)", () => {
     const { screen, view, lines, rtl } = mountContainer('ios');
     expect(view.props.userAgent).toBe('ios-zarn-app prod');
-    expect(view.props.pullToRefreshEnabled).toBe(true);
+    expect(view.props.pullToRefreshEnabled).toBe(false);
     expect(view.props.allowsInlineMediaPlayback).toBe(true);
     expect(view.props.mediaPlaybackRequiresUserAction).toBe(false);
     rtl.act(() => view.iosPageLoad(site));
@@ -483,20 +467,19 @@ describe('the offline page', () => {
 
   test('pull-to-refresh goes on working: a failed refresh ends its indicator and shows the page; after a clean load it reloads', () => {
     const { screen, view, rtl, webviewFake } = mountContainer('android');
-    const refresh = () => screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl.props;
     rtl.act(() => view.androidPageLoad(site));
-    rtl.act(() => refresh().onRefresh());
+    rtl.act(() => pullDown(view));
     expect(view.reload).toHaveBeenCalledTimes(1);
     rtl.act(() => view.androidFailedLoad(site));
-    expect(refresh().refreshing).toBe(false);
+    expect(refreshing(screen)).toBe(false);
     expect(offlineShown(screen)).toBe(true);
     rtl.act(() => void jest.advanceTimersByTime(2_000));
     const [retried] = webviewFake.liveViews();
     rtl.act(() => retried.androidPageLoad(site));
     expect(offlineShown(screen)).toBe(false);
-    rtl.act(() => refresh().onRefresh());
+    rtl.act(() => pullDown(retried));
     expect(retried.reload).toHaveBeenCalledTimes(1);
-    expect(refresh().refreshing).toBe(true);
+    expect(refreshing(screen)).toBe(true);
   });
 });
 
@@ -637,15 +620,17 @@ describe('console messages from the page', () => {
 });
 
 describe('the container state', () => {
-  test('refresh does nothing on other platforms and before the view exists', async () => {
+  test('refresh does nothing before the view exists; on the web it reloads the frame', async () => {
     const { container } = freshApp('web');
     const state = new container._WebViewContainerState();
     state.initState();
     await state.onRefresh(); // no controller yet
     const controller = { reload: jest.fn(), getUrl: jest.fn(), loadUrl: jest.fn(), evaluateJavascript: jest.fn() };
-    state.onWebViewCreated(controller);
     await state.onRefresh();
     expect(controller.reload).not.toHaveBeenCalled();
+    state.onWebViewCreated(controller);
+    await state.onRefresh();
+    expect(controller.reload).toHaveBeenCalledTimes(1);
     expect(controller.loadUrl).not.toHaveBeenCalled();
   });
 

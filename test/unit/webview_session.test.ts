@@ -29,6 +29,7 @@ function sessionOn(os: 'android' | 'ios') {
     trustedOrigin: site.slice(0, -1),
     interceptNavigation: true,
     events: () => events,
+    pulled: (pull) => say(`pull ${pull.progress}${pull.released ? ' released' : ''}`),
     changed: () => {
       const next = session.view;
       if (next.generation !== shown.generation) {
@@ -38,7 +39,6 @@ function sessionOn(os: 'android' | 'ios') {
         session.attach(handle);
       }
       if (next.mediaCapture !== shown.mediaCapture) say(`camera ${next.mediaCapture}`);
-      if (next.atTop !== shown.atTop) say(next.atTop ? 'pull allowed' : 'pull held');
       shown = next;
     },
   });
@@ -56,6 +56,8 @@ function sessionOn(os: 'android' | 'ios') {
 }
 
 const wait = (ms: number) => () => void jest.advanceTimersByTime(ms);
+const pullSaid = (progress: number, released: boolean) =>
+  JSON.stringify({ channel: 'vandrel', kind: 'pull', progress, released });
 
 type Case = [
   os: 'android' | 'ios',
@@ -94,8 +96,10 @@ const cases: Case[] = [
     ['progress 10', 'visit 1 failed unreachable @30s', `error ${site} -8 @30s`, 'stop null @30s']],
   ['ios', 'a load that never commits: stopped 30 s after its start', onSite, steps((v) => v.iosLoadThatNeverCommits(`${site}rooms`), wait(30_000)),
     ['visit 2 started', `start ${site}rooms`, `history ${site}rooms false`, 'visit 2 failed unreachable @30s', `error ${site}rooms -8 @30s`, `stop ${site}rooms @30s`]],
-  ['android', 'the pull is held while the page is scrolled, and allowed again by a new page', onSite, steps((v) => v.scroll(120), (v) => v.scroll(40), (v) => v.loadStart(`${site}rooms`, true)),
-    ['pull held', 'visit 2 committed', 'pull allowed', `start ${site}rooms`, `history ${site}rooms null`]],
+  ['android', "the page's pull: its word from the top page only, bounded; a frame of another origin is not heard", onSite, steps((v) => v.deliverMessage(pullSaid(0.5, false), site), (v) => v.deliverMessage(pullSaid(9, true), `${site}game/3`), (v) => v.deliverMessage(pullSaid(1.2, true), stranger), (v) => v.deliverMessage('{"channel":"vandrel","kind":"pull","progress":"1"}', site)),
+    ['pull 0.5', 'pull 1.5 released']],
+  ['ios', "the page's pull: iOS names the sender frame's address", onSite, steps((v) => v.deliverMessage(pullSaid(1.1, true), `${site}game/3`), (v) => v.deliverMessage(pullSaid(1.1, true), `${stranger}ad.html`)),
+    ['pull 1.1 released']],
   ['android', 'a committed load silent for 30 s has arrived: finished, no error; progress is news', nothing, steps((v) => v.loadStart(site, true), wait(20_000), (v) => v.progress(site, 0.5), wait(29_999), wait(1)),
     ['visit 1 committed', `start ${site}`, `history ${site} null`, 'progress 50 @20s', 'visit 1 finished @50s', `stop ${site} @50s`]],
   ['ios', 'a first load', nothing, onSite,

@@ -1,11 +1,12 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import React, { useCallback, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import { useLifetime } from '../useLifetime';
-import { currentPlatform, isAndroid } from '../platformId';
+import { currentPlatform } from '../platformId';
 import { originOf } from './origin';
 import { consoleBridgeScript, linkBridgeScript, pageDownloadsScript } from './pageBridge';
-import { argbToCss } from './pullToRefresh';
+import { pullBridgeScript } from './pullScript';
+import { usePagePull } from './RefreshIndicator';
 import { WebViewSession } from './session';
 import type { PlatformWebViewProps } from './types';
 
@@ -16,7 +17,8 @@ const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
  * `WebViewProps & undefined` is `never`, so with no argument the element takes no props at all.
  */
 type NativeWebView = WebView<object>;
-const consoleBridge = consoleBridgeScript();
+/** The console and the page's own pull-down, run before the page's content and again at its end. */
+const pageBridge = consoleBridgeScript() + pullBridgeScript();
 /**
  * Every address reaches the app's own decision. The library's default list sends any other scheme
  * straight to Linking.openURL, from any frame, before the app is asked (WebViewShared.tsx, lines
@@ -28,7 +30,7 @@ const downloadsBridge = pageDownloadsScript();
 
 /**
  * react-native-webview with the gaps filled: real page loads only, every load ending, the console
- * and script results through the page bridge, our pull-to-refresh on Android, and a new native
+ * and script results through the page bridge, a pull-to-refresh the page recognises, and a new native
  * view for a dead render process or a retry after a failed load (see WebViewSession). The app's
  * splash layer is the only loading overlay, so the library draws none.
  */
@@ -41,6 +43,9 @@ export function PlatformWebView({
   const eventsRef = useRef(events);
   eventsRef.current = events;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const { pulled, indicator } = usePagePull(pullToRefresh);
+  const pulledRef = useRef(pulled);
+  pulledRef.current = pulled;
   const [session] = useState(
     () =>
       new WebViewSession({
@@ -50,23 +55,17 @@ export function PlatformWebView({
         interceptNavigation: settings.common.useShouldOverrideUrlLoading,
         events: () => eventsRef.current,
         changed: rerender,
+        pulled: (pull) => pulledRef.current(pull),
       }),
   );
   // A stable ref callback: a new one each render would detach and re-attach the view every time.
   const attach = useCallback((view: NativeWebView | null) => session.attach(view), [session]);
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    pullToRefresh.bind(setRefreshing);
-    return () => pullToRefresh.bind(null);
-  }, [pullToRefresh]);
   // Closed once the view is gone for good, not by StrictMode's passing unmount.
   useLifetime(() => () => session.close());
 
-  const android = isAndroid();
   const native = session.view;
   const [beforeContent] = useState(
-    () => consoleBridge + downloadsBridge + linkBridgeScript(settings.common.otherAppSchemes),
+    () => pageBridge + downloadsBridge + linkBridgeScript(settings.common.otherAppSchemes),
   );
   const webView = (
     <WebView<object>
@@ -86,36 +85,23 @@ export function PlatformWebView({
       // iOS: the swipes back and forward through the view's history, the one way back from another site.
       allowsBackForwardNavigationGestures
       mediaCapturePermissionGrantType={native.mediaCapture}
-      pullToRefreshEnabled={!android && pullToRefresh.settings.enabled}
+      // The page's own recogniser decides every pull, on iOS too: the library's control there
+      // (a UIRefreshControl on the web view's scroll view, apple/RNCWebViewImpl.m lines 1639-1654)
+      // would refresh whenever that scroll view is pulled past its top, whatever was under the finger.
+      pullToRefreshEnabled={false}
       injectedJavaScriptBeforeContentLoaded={beforeContent}
-      injectedJavaScript={consoleBridge}
+      injectedJavaScript={pageBridge}
       renderLoading={nothing}
       renderError={nothing}
       {...session.callbacks}
     />
   );
 
-  if (!android) return webView;
-  // The component has no pull-to-refresh on Android. Ours lets the pull through only while
-  // the page is scrolled to the top, so scrolling the page up still works.
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.fill}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          enabled={pullToRefresh.settings.enabled && native.atTop}
-          colors={[argbToCss(pullToRefresh.settings.color)]}
-          onRefresh={() => {
-            setRefreshing(true);
-            void pullToRefresh.onRefresh();
-          }}
-        />
-      }
-    >
+    <View style={styles.fill}>
       {webView}
-    </ScrollView>
+      {indicator}
+    </View>
   );
 }
 

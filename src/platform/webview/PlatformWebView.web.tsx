@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FrameSession } from './frameSession';
 import { originOf } from './origin';
+import { usePagePull } from './RefreshIndicator';
 import type { PlatformWebViewProps } from './types';
 import { useLifetime } from '../useLifetime';
 
@@ -9,9 +10,12 @@ import { useLifetime } from '../useLifetime';
 const { flushSync } = require('react-dom') as { flushSync(update: () => void): void };
 
 /** The web build's web view: an <iframe> filling the container (see FrameSession for what it can see). */
-export function PlatformWebView({ initialUrl, events }: PlatformWebViewProps): React.ReactElement {
+export function PlatformWebView({ initialUrl, events, pullToRefresh }: PlatformWebViewProps): React.ReactElement {
   const eventsRef = useRef(events);
   eventsRef.current = events;
+  const { pulled, indicator } = usePagePull(pullToRefresh);
+  const pulledRef = useRef(pulled);
+  pulledRef.current = pulled;
   const [session] = useState(
     () =>
       new FrameSession({
@@ -25,6 +29,7 @@ export function PlatformWebView({ initialUrl, events }: PlatformWebViewProps): R
           window.addEventListener('offline', listener);
           return () => window.removeEventListener('offline', listener);
         },
+        pulled: (pull) => pulledRef.current(pull),
       }),
   );
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -37,6 +42,7 @@ export function PlatformWebView({ initialUrl, events }: PlatformWebViewProps): R
   return (
     <View style={styles.fill}>
       <iframe ref={frameRef} title="Vandrel围棋" allow={allow} style={frameStyle} />
+      {indicator}
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { log } from '../log';
 import { isWebAddress } from './origin';
 import {
@@ -37,10 +36,6 @@ export class AndroidReader implements PlatformReader, LoadHandlers {
     this.callbacks = {
       ...loadCallbacks(this),
       onRenderProcessGone: () => this.renderProcessGone(),
-      // Typed here: the library types Android's onScroll through React Native's codegen types
-      // (lib/WebViewTypes.d.ts, line 1007), a deep import that React Native 0.88 no longer types.
-      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-        host.scrolledToTop((e.nativeEvent.contentOffset?.y ?? 0) <= 0),
     };
   }
 
@@ -70,8 +65,6 @@ export class AndroidReader implements PlatformReader, LoadHandlers {
       if (visit?.stage === 'started') visits.commit(url ?? undefined);
       else visits.open(url ?? visit?.url ?? '', 'load', 'committed');
       this.finished = null;
-      // A page that cannot scroll reports no scrolling: a new one counts as at its top.
-      this.host.scrolledToTop(true);
       this.host.newDocument(url);
       events.onLoadStart(controller, url);
     }

@@ -2,6 +2,8 @@ import { log } from '../log';
 import { CommitWatch } from './frameCommit';
 import { hearConsole } from './frameConsole';
 import { isWebAddress, originOf } from './origin';
+import { parseBridgeMessage, type PagePull } from './pageBridge';
+import { pullRecogniser } from './pullScript';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
 import { silentLoadError, Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
 
@@ -26,8 +28,8 @@ interface Owed {
  * a page of the frame's own origin allows, so for a page of the app's origin it raises every
  * event it can (load started when the page hides, the console, script evaluation), and for a page
  * of another origin only the frame's load event: load started and load stopped then come together.
- * Navigation decisions, the user agent, permission requests and pull-to-refresh have no
- * counterpart in a browser and are not raised. What it reads of the frame, it tells its `Visits`.
+ * Navigation decisions, the user agent and permission requests have no counterpart in a browser
+ * and are not raised; a readable page recognises its own pull-down, as on the devices. What it reads of the frame, it tells its `Visits`.
  * A failed load shows the browser's own error page, which is of another origin: when the app's own
  * page was asked for, that alone tells a failure; otherwise what it sees is the browser saying it
  * is offline during a load, and a load that goes silent before its page arrives.
@@ -65,6 +67,8 @@ export class FrameSession implements WebViewController {
       isOffline: () => boolean;
       /** Calls the listener each time the browser says it has gone offline; returns the unsubscribe. */
       onOffline: (listener: () => void) => () => void;
+      /** The shown page's word on a pull-down under way. */
+      pulled?: (pull: PagePull) => void;
     },
   ) {
     this.address = options.initialUrl;
@@ -248,8 +252,24 @@ export class FrameSession implements WebViewController {
     page.addEventListener('pageshow', (event) => {
       if (event.persisted && holds()) this.loaded();
     });
+    this.recognisePulls(frame, page);
     const trusted = this.options.trustedOrigin === null || originOf(page.location.href) === this.options.trustedOrigin;
     if (trusted) hearConsole(page, (message) => frame === this.frame && this.events.onConsoleMessage(this, message));
+  }
+
+  /** The page bridge's recogniser, run in the page itself; what it posts is as untrusted as on a device. */
+  private recognisePulls(frame: HTMLIFrameElement, page: PageWindow): void {
+    try {
+      const install: unknown = page.eval(pullRecogniser);
+      // A page whose scripts do not run hands back nothing to install.
+      if (typeof install !== 'function') return;
+      install((text: string) => {
+        const message = frame === this.frame ? parseBridgeMessage(text) : null;
+        if (message?.kind === 'pull') this.options.pulled?.(message.pull);
+      });
+    } catch (error) {
+      log(`The page could not take the pull-down recogniser: ${String(error)}`);
+    }
   }
 
   /** The page shown is being replaced: by the load the app asked for, or by one of the page's own (a link, a script). */

@@ -118,6 +118,24 @@ ${source}
 })(); true;`;
 }
 
+/**
+ * A pull-down as the page sees it: progress 1 is the distance that refreshes once the finger lifts.
+ * Released with progress short of 1 (the page's "no" included, which it says as 0) refreshes nothing.
+ */
+export interface PagePull {
+  progress: number;
+  released: boolean;
+}
+
+const maxPullProgress = 1.5;
+
+/** What the page bridge posts for a pull (the recogniser in pullScript.ts says the same). */
+export function pullMessage(pull: PagePull): string {
+  return JSON.stringify({ channel, kind: 'pull', progress: pull.progress, released: pull.released });
+}
+
+export const bridgeChannel = channel;
+
 export type BridgeMessage =
   | { kind: 'console'; message: ConsoleMessage }
   /** The page's document has begun, or its DOM is ready. */
@@ -127,6 +145,8 @@ export type BridgeMessage =
   /** The player tapped a link to another app in the page. */
   | { kind: 'link'; url: string }
   | DownloadMessage
+  /** The page's word on a pull-down under way: how far it has gone, and whether the finger has lifted. */
+  | { kind: 'pull'; pull: PagePull }
   | { kind: 'result'; nonce: string; id: number; ok: true }
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
@@ -152,6 +172,16 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   if (m.kind === 'cameraInput') return { kind: 'cameraInput' };
   if (m.kind === 'link' && typeof m.url === 'string' && m.url.length <= maxMessageLength)
     return { kind: 'link', url: m.url };
+  if (
+    m.kind === 'pull' &&
+    typeof m.progress === 'number' &&
+    Number.isFinite(m.progress) &&
+    typeof m.released === 'boolean'
+  )
+    return {
+      kind: 'pull',
+      pull: { progress: Math.min(Math.max(m.progress, 0), maxPullProgress), released: m.released },
+    };
   if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
     const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
     if (m.ok === true) return { ...answer, ok: true };

@@ -33,7 +33,6 @@ export type NativeCallbacks = Pick<
   | 'onContentProcessDidTerminate'
   | 'onFileDownload'
   | 'onShouldStartLoadWithRequest'
-  | 'onScroll'
   | 'onOpenWindow'
 >;
 
@@ -54,8 +53,6 @@ export interface ReaderHost {
   reloadView(): void;
   /** iOS: the view cancelled a response that is a file, from this address: the page may read it. */
   fileResponse(url: string): void;
-  /** Android: whether the page is scrolled to its top. */
-  scrolledToTop(atTop: boolean): void;
 }
 
 /** One platform's reading of react-native-webview's raw callbacks: what each event means for the visit. */

@@ -3,7 +3,7 @@ import { androidPlatform } from '../platformId';
 import { AndroidReader } from './androidReader';
 import { Downloads } from './downloads';
 import { IosReader } from './iosReader';
-import { newNonce, parseBridgeMessage, evaluationScript } from './pageBridge';
+import { newNonce, parseBridgeMessage, evaluationScript, type PagePull } from './pageBridge';
 import { PendingEvaluations } from './pendingEvaluations';
 import { isWebAddress, originOf } from './origin';
 import type { NativeCallbacks, PageEvent, PlatformReader, ReaderHost } from './reader';
@@ -31,8 +31,6 @@ export interface NativeView {
   /** What the view was made to load; one object, so a later render never hands the view another. */
   source: { uri: string };
   mediaCapture: MediaCaptureGrant;
-  /** Android: the page is scrolled to its top, so a pull-down may start a refresh. */
-  atTop: boolean;
 }
 
 /**
@@ -70,6 +68,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
       events: () => WebViewEvents;
       /** The native view to render has changed. */
       changed: () => void;
+      /** The top page's word on a pull-down under way. */
+      pulled?: (pull: PagePull) => void;
     },
   ) {
     this.lastPage = options.initialUrl;
@@ -78,7 +78,6 @@ export class WebViewSession implements WebViewController, ReaderHost {
       generation: 0,
       source: { uri: options.initialUrl },
       mediaCapture: this.mediaCaptureFor(options.initialUrl),
-      atTop: true,
     };
     this.reader = options.os === androidPlatform ? new AndroidReader(this) : new IosReader(this);
     this.callbacks = {
@@ -183,12 +182,6 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.reload();
   }
 
-  scrolledToTop(atTop: boolean): void {
-    if (atTop === this.native.atTop) return;
-    this.native = { ...this.native, atTop };
-    this.options.changed();
-  }
-
   // What every platform reports alike.
 
   private visitChanged(visit: Visit, by: ChangedBy): void {
@@ -233,6 +226,11 @@ export class WebViewSession implements WebViewController, ReaderHost {
       // a top-page navigation the page held back for the app to decide.
       if (sender !== null && sender === this.page.origin)
         this.events.shouldOverrideUrlLoading(this, { url: message.url, isTopFrame: true });
+      return;
+    }
+    if (message.kind === 'pull') {
+      // Only the page on top: a frame of another origin (an advertisement) cannot refresh it.
+      if (sender !== null && sender === this.page.origin) this.options.pulled?.(message.pull);
       return;
     }
     if (message.kind === 'document') {
