@@ -12,3 +12,4 @@ jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
 // React Native's own modules: the fake comes from the same module registry as the app, whatever loads first.
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./fakes/appState'));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakes/backHandler'));
+jest.mock('react-native/Libraries/Linking/Linking', () => require('./fakes/linking'));
