@@ -51,6 +51,28 @@ describe('the generated Android project', () => {
     manifest = projects.read(manifestPath);
   });
 
+  it("opens links of the site's own host, verified, and of the app's own scheme, in the one main activity", () => {
+    const activity = manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>[\s\S]*?<\/activity>/)![0];
+    expect(attr(activity, /<activity [^>]*>/, 'android:launchMode')).toBe('singleTask');
+    const filters = [...activity.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+      ([, head, body]) => ({
+        verified: /android:autoVerify="true"/.test(head),
+        browsable: body.includes('android.intent.category.BROWSABLE') && body.includes('android.intent.action.VIEW'),
+        data: [...body.matchAll(/<data ([^>]*)\/>/g)].map(([, d]) => d.trim()),
+      }),
+    );
+    const site = JSON.parse(readFileSync(join(repoRoot, 'src', 'site.json'), 'utf8')).origin as string;
+    expect(filters).toEqual(
+      expect.arrayContaining([
+        { verified: true, browsable: true, data: [`android:scheme="https" android:host="${new URL(site).host}"`] },
+        { verified: false, browsable: true, data: ['android:scheme="com.vandrel.weiqi"'] },
+      ]),
+    );
+    // No other host, and no http, is ever handed to the app.
+    const hosts = filters.flatMap((f) => f.data).filter((d) => d.includes('android:host'));
+    expect(hosts).toEqual([`android:scheme="https" android:host="${new URL(site).host}"`]);
+  });
+
   it('has the app ids, name and a sensor-driven landscape lock for a game', () => {
     const gradle = projects.read('android/app/build.gradle');
     expect(gradle).toMatch(/applicationId 'com\.vandrel\.weiqi'/);
@@ -183,6 +205,16 @@ describe('the generated iOS project', () => {
     expect((info['UISupportedInterfaceOrientations'] as string[]).sort()).toEqual(landscape);
     expect((info['UISupportedInterfaceOrientations~ipad'] as string[]).sort()).toEqual(landscape);
     expect(info['UIRequiresFullScreen']).toBe(true);
+  });
+
+  it("takes universal links of the site's own host and the app's own scheme", () => {
+    const entitlements = plist.parse(projects.read('ios/Vandrel/Vandrel.entitlements')) as Record<string, unknown>;
+    const site = JSON.parse(readFileSync(join(repoRoot, 'src', 'site.json'), 'utf8')).origin as string;
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${new URL(site).host}`]);
+    const schemes = (info['CFBundleURLTypes'] as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (t) => t.CFBundleURLSchemes,
+    );
+    expect(new Set(schemes)).toEqual(new Set(['com.vandrel.weiqi']));
   });
 
   it('hides the status bar, stays light and uses no own encryption', () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { AppFrame, lightLook } from './app_frame';
 import { ErrorBoundary } from './error_boundary';
 import { FadeInOut } from './fade_in_out';
+import { incomingLinks } from './links/incoming_links';
 import { RouteNavigator } from './navigation/navigator';
 import { PageState, usePageState } from './page_state';
 import { clearSharedFiles } from './platform/fileShare';
@@ -32,7 +33,19 @@ export async function main(): Promise<void> {
   await prepare('Hiding the system bars', hideSystemOverlays);
   await prepare('Keeping the screen awake', keepScreenAwake);
   const check = await checkVersions();
-  runRoot(<ErrorBoundary>{check.updateDue ? <ApkPage versions={check.versions} /> : <MyApp />}</ErrorBoundary>);
+  // The update page comes first, whatever link opened the app: no link is read for it.
+  if (check.updateDue)
+    return runRoot(
+      <ErrorBoundary>
+        <ApkPage versions={check.versions} />
+      </ErrorBoundary>,
+    );
+  await prepare('Reading the link that opened the app', () => incomingLinks.listen());
+  runRoot(
+    <ErrorBoundary>
+      <MyApp />
+    </ErrorBoundary>,
+  );
 }
 
 /** The outer frame of the normal app; its only page is the lifecycle page. */

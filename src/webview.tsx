@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { siteHomeUrl, siteOrigin } from './addresses';
 import { bootstrapScript } from './bootstrap_script';
@@ -28,7 +28,8 @@ import type {
   WindowRequest,
 } from './platform/webview/types';
 import type { Failure, Visit, VisitCause } from './platform/webview/visit';
-import { useRouteInUse, useRouteSeen } from './navigation/route_shown';
+import { incomingLinks } from './links/incoming_links';
+import { useRouteInUse, useRouteOnTop, useRouteSeen } from './navigation/route_shown';
 import { RefreshSettings, WebViewSettings } from './web_settings';
 
 export { platform, RefreshSettings, userAgent, WebViewSettings } from './web_settings';
@@ -59,6 +60,16 @@ export function WebViewContainer(props: object): React.ReactElement {
   const keyboard = useKeyboardOverlap();
   const inUse = useRouteInUse();
   const seen = useRouteSeen();
+  const onTop = useRouteOnTop();
+  // The web view was made on a link's address: that link is served.
+  useLayoutEffect(() => {
+    if (inUse && state.startUrl !== null) incomingLinks.served(state.startUrl);
+  }, [state, inUse]);
+  // Links opened while the app runs go to the web view on top.
+  useEffect(
+    () => (onTop && inUse ? incomingLinks.takeWhileOnTop((url) => state.openLink(url)) : undefined),
+    [state, onTop, inUse],
+  );
   return state.build({ insets, keyboard, inUse, seen });
 }
 
@@ -74,6 +85,11 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   readonly pullToRefreshController = new PullToRefreshController(new RefreshSettings(), () => this.onRefresh());
   webViewController: WebViewController | null = null;
   readonly webViewSettings = new WebViewSettings();
+  /**
+   * The address the web view starts on: a link that opened the app, when one is waiting as the
+   * view is made, else the home page. Fixed when the view is first drawn.
+   */
+  startUrl: string | null = null;
   /** The load under way, or the last one: the layers and the offline page are drawn from it alone. */
   visit: Visit | null = null;
   private readonly retry = new OfflineRetry((cause) => this.retryLoad(cause));
@@ -176,6 +192,11 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   retryNow = (): void => this.retry.now();
 
+  /** A link into the app, already checked to be the site's: the web view goes there. */
+  openLink(url: string): void {
+    this.webViewController?.loadUrl({ url });
+  }
+
   dispose(): void {
     this.retry.stop();
   }
@@ -211,6 +232,8 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     // when first shown; the one the splash brings in, as soon as it is readied: one web view
     // loads at launch, during the splash.
     if (!inUse) return <View style={styles.body} testID="web-view-container" />;
+    // Read, not taken, while drawing: a draw may be done twice; the link is served once it is made.
+    this.startUrl ??= incomingLinks.waiting() ?? homeUrl;
     const webViewShown = this.layerIndex === 0;
     return (
       <View style={styles.body} testID="web-view-container">
@@ -228,7 +251,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
           <View style={styles.fill}>
             <PlatformWebView
               key={this.webViewKey}
-              initialUrl={homeUrl}
+              initialUrl={this.startUrl}
               settings={this.webViewSettings}
               pullToRefresh={this.pullToRefreshController}
               events={this}

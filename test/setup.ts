@@ -19,3 +19,4 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 );
 jest.mock('expo-file-system', () => require('./fakes/expo-file-system'));
 jest.mock('expo-sharing', () => require('./fakes/expo-sharing'));
+jest.mock('react-native/Libraries/Linking/Linking', () => require('./fakes/linking'));

@@ -15,6 +15,8 @@ export const NavigatorContext = createContext<Navigator | null>(null);
 export class RouteHandle {
   /** The top route, or the one leaving the top. */
   seen = false;
+  /** The top route: the page the player is on, or is about to be on. */
+  top = false;
   /** From the first time the route is on top or readied to come in next, on. */
   inUse = false;
   private readonly listeners = new Set<() => void>();
@@ -29,8 +31,9 @@ export class RouteHandle {
   update(top: boolean, leaving: boolean, readied: boolean): void {
     const seen = top || leaving;
     const inUse = this.inUse || top || readied;
-    if (seen === this.seen && inUse === this.inUse) return;
+    if (seen === this.seen && inUse === this.inUse && top === this.top) return;
     this.seen = seen;
+    this.top = top;
     this.inUse = inUse;
     this.listeners.forEach((listener) => listener());
   }

@@ -18,3 +18,9 @@ export function useRouteSeen(): boolean {
   const route = useContext(RouteContext);
   return useSyncExternalStore(route ? route.subscribe : noChanges, () => route?.seen ?? true);
 }
+
+/** True while the page's route is the top one. A page outside a navigator always is. */
+export function useRouteOnTop(): boolean {
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(route ? route.subscribe : noChanges, () => route?.top ?? true);
+}

@@ -1,0 +1,56 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { repoRoot } from './prebuild';
+
+const script = join(repoRoot, 'scripts', 'well-known.js');
+const print = (byte: string) => Array(32).fill(byte).join(':');
+
+describe('the files the site serves for its links to open the app', () => {
+  test('written from app.json and the fingerprints and team given', () => {
+    const out = mkdtempSync(join(tmpdir(), 'well-known-'));
+    try {
+      execFileSync('node', [
+        script,
+        '--out',
+        out,
+        '--sha256',
+        print('ab'),
+        '--sha256',
+        print('01'),
+        '--team',
+        'ABCDE12345',
+      ]);
+      expect(JSON.parse(readFileSync(join(out, 'assetlinks.json'), 'utf8'))).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'com.vandrel.weiqi',
+            sha256_cert_fingerprints: [print('AB'), print('01')],
+          },
+        },
+      ]);
+      expect(JSON.parse(readFileSync(join(out, 'apple-app-site-association'), 'utf8'))).toEqual({
+        applinks: { details: [{ appIDs: ['ABCDE12345.com.vandrel.weiqi'], components: [{ '/': '*' }] }] },
+      });
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['no fingerprint', ['--team', 'ABCDE12345']],
+    ['a fingerprint that is not one', ['--sha256', 'AB:CD', '--team', 'ABCDE12345']],
+    ['a team id that is not one', ['--sha256', print('ab'), '--team', '../../etc']],
+  ])('refused, writing nothing: %s', (_what, args) => {
+    const out = mkdtempSync(join(tmpdir(), 'well-known-'));
+    try {
+      expect(() => execFileSync('node', [script, '--out', out, ...args], { stdio: 'pipe' })).toThrow();
+      expect(() => readFileSync(join(out, 'assetlinks.json'))).toThrow();
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
