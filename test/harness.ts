@@ -75,3 +75,33 @@ export function freshApp(os: 'android' | 'ios' | 'web') {
   // The container after the platform: modules that read it when they load see the chosen one.
   return { React: app.React, rtl: app.rtl, webviewFake: app.webviewFake, container: app.container };
 }
+
+/**
+ * The whole app from main() on a device, on fake time, past its splash and showing the site: what
+ * the tests of the site's features start from. `before` runs in the fresh process before start-up
+ * (a permission held, a file on the disk). Every console line is kept in `lines`.
+ */
+export async function showingSite(os: 'android' | 'ios', { before }: { before?: () => void } = {}) {
+  const site = 'https://weiqi.vandrel.com/';
+  const { React, rtl, webviewFake } = freshApp(os);
+  before?.();
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  // Scripts sent to pages that go away, or never answer, time out with a warning.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  require('./fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
+  await require('../src/main').main();
+  const screen = rtl.render(React.createElement(require('./fakes/expo').registeredRoot));
+  const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
+  type View = import('./fakes/react-native-webview').FakeWebView;
+  const live = (): View => webviewFake.liveViews()[0];
+  /** A step of the view's sequences; the page bridge's messages and the openers' promises come on later turns. */
+  const play = async (step: (view: View) => void) => {
+    rtl.act(() => step(live()));
+    await wait(0);
+  };
+  await wait(16);
+  await play((v) => (os === 'android' ? v.androidPageLoad(site) : v.iosPageLoad(site)));
+  await wait(4000 + 650);
+  return { React, rtl, screen, webviewFake, lines, wait, live, play };
+}

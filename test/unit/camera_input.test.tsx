@@ -1,20 +1,14 @@
-import type { FakeWebView } from '../fakes/react-native-webview';
-import { freshApp } from '../harness';
+import { showingSite as onSite } from '../harness';
 
 const site = 'https://weiqi.vandrel.com/';
 const camera = 'android.permission.CAMERA';
 
 /** The whole app from main(), past its splash and showing the site, with the permission dialogs at hand. */
 async function showingSite(os: 'android' | 'ios', options: { held?: boolean } = {}) {
-  const { React, rtl, webviewFake } = freshApp(os);
-  const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const permissions = require('../fakes/permissionsAndroid') as typeof import('../fakes/permissionsAndroid');
-  if (options.held) permissions.grantBeforehand(camera);
-  require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
-  await require('../../src/main').main();
-  rtl.render(React.createElement(require('../fakes/expo').registeredRoot));
-  const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
-  const live = (): FakeWebView => webviewFake.liveViews()[0];
+  const permissions = () => require('../fakes/permissionsAndroid') as typeof import('../fakes/permissionsAndroid');
+  const { rtl, wait, live, lines } = await onSite(os, {
+    before: () => void (options.held && permissions().grantBeforehand(camera)),
+  });
   const load = async (url: string) => {
     rtl.act(() => (os === 'android' ? live().androidLink(url) : live().iosPageLoad(url)));
     await wait(0);
@@ -24,12 +18,8 @@ async function showingSite(os: 'android' | 'ios', options: { held?: boolean } = 
     live().page!.tapFileInput(accept);
     await wait(0);
   };
-  await wait(16);
-  await load(site);
-  await wait(4000 + 650);
-  const refusals = () =>
-    logged.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('The camera permission was refused'));
-  return { permissions, tap, load, wait, live, refusals };
+  const refusals = () => lines.filter((line) => line.startsWith('The camera permission was refused'));
+  return { permissions: permissions(), tap, load, wait, live, refusals };
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,28 +1,17 @@
 import type { FakeWebView } from '../fakes/react-native-webview';
-import { freshApp } from '../harness';
+import { showingSite as onSite } from '../harness';
 
 const site = 'https://weiqi.vandrel.com/';
 const game = '(;GM[1]FF[4]SZ[19]PB[黑]PW[白];B[pd];W[dp])';
 
 /** The whole app from main() on a device, past its splash and showing the site's page. */
 async function showingSite(os: 'android' | 'ios', before?: () => void) {
-  const { React, rtl, webviewFake } = freshApp(os);
-  const disk = require('../fakes/expo-file-system') as typeof import('../fakes/expo-file-system');
+  const disk = () => require('../fakes/expo-file-system') as typeof import('../fakes/expo-file-system');
+  const { live, wait, rtl, lines } = await onSite(os, { before });
   const sharing = require('../fakes/expo-sharing') as typeof import('../fakes/expo-sharing');
-  before?.();
-  const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-  require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
-  await require('../../src/main').main();
-  rtl.render(React.createElement(require('../fakes/expo').registeredRoot));
-  const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
-  const live = (): FakeWebView => webviewFake.liveViews()[0];
-  await wait(16);
-  rtl.act(() => (os === 'android' ? live().androidPageLoad(site) : live().iosPageLoad(site)));
-  await wait(4000 + 650);
   const downloadLines = () => lines.filter((l) => /download/i.test(l));
   const act = (step: () => void) => rtl.act(step);
-  return { live, wait, act, disk, sharing, downloadLines };
+  return { live, wait, act, disk: disk(), sharing, downloadLines };
 }
 
 type Sent = Record<string, unknown>;

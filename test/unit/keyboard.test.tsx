@@ -1,23 +1,9 @@
-import { freshApp } from '../harness';
+import { showingSite as onSite } from '../harness';
 import { flatStyle } from '../helpers/style';
-
-const site = 'https://weiqi.vandrel.com/';
 
 /** The whole app from main(), past its splash and showing the site, with the keyboard's fake at hand. */
 async function showingSite(os: 'android' | 'ios') {
-  const { React, rtl, webviewFake } = freshApp(os);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
-  await require('../../src/main').main();
-  const screen = rtl.render(React.createElement(require('../fakes/expo').registeredRoot));
-  const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
-  await wait(16);
-  rtl.act(() => {
-    const view = webviewFake.liveViews()[0];
-    if (os === 'android') view.androidPageLoad(site);
-    else view.iosPageLoad(site);
-  });
-  await wait(4000 + 650);
+  const { screen, rtl, webviewFake } = await onSite(os);
   const keyboard = require('../fakes/keyboard') as typeof import('../fakes/keyboard');
   const window = require('react-native').Dimensions.get('window') as { width: number; height: number };
   /** How far above the window's bottom the native web view ends: the bottom padding around it. */

@@ -1,5 +1,5 @@
 import type { FakeWebView } from '../fakes/react-native-webview';
-import { freshApp } from '../harness';
+import { showingSite as onSite } from '../harness';
 import { flatStyle } from '../helpers/style';
 import { dragOverRefreshControls } from '../helpers/swipeRefresh';
 
@@ -12,25 +12,12 @@ const pull = (progress: number, released = false) =>
 
 /** The whole app from main(), past its splash and showing the site on a device. */
 async function showingSite(os: Os) {
-  const { React, rtl, webviewFake } = freshApp(os);
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
-  await require('../../src/main').main();
-  const screen = rtl.render(React.createElement(require('../fakes/expo').registeredRoot));
-  const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
-  const live = (): FakeWebView => webviewFake.liveViews()[0];
-  const play = async (step: (view: FakeWebView) => void) => {
-    rtl.act(() => step(live()));
-    await wait(0); // the page bridge's messages come on a later turn
-  };
+  const app = await onSite(os);
+  const { screen, play, lines } = app;
   /** The page's recogniser says each of these, in order, through the real bridge. */
   const pageSays = (...messages: string[]) =>
     play((v) => messages.forEach((m) => v.page!.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(m)})`)));
-  await wait(16);
-  await play((v) => (os === 'android' ? v.androidPageLoad(site) : v.iosPageLoad(site)));
-  await wait(4000 + 650);
-  const loadStops = () => log.mock.calls.filter(([line]) => line === '=======  onLoadStop  ======').length;
+  const loadStops = () => lines.filter((line) => line === '=======  onLoadStop  ======').length;
   /** The indicator as drawn: how far it shows, its colour, and whether it spins; null when gone. */
   const indicator = () => {
     const lane = screen.queryAllByTestId('refresh-indicator', { includeHiddenElements: true }).at(-1);
@@ -39,7 +26,7 @@ async function showingSite(os: Os) {
     const opacity = flatStyle(lane.children[0] as never).opacity;
     return { opacity, color: spinner.props.color, spinning: spinner.props.animating };
   };
-  return { screen, rtl, live, play, wait, pageSays, loadStops, indicator };
+  return { ...app, pageSays, loadStops, indicator };
 }
 
 /** What a device does with the same drag, whatever the page says: its own refresh control, if the app left one. */

@@ -1,5 +1,5 @@
 import type { FakeWebView } from '../fakes/react-native-webview';
-import { freshApp } from '../harness';
+import { showingSite as onSite } from '../harness';
 import { flatStyle } from '../helpers/style';
 
 const site = 'https://weiqi.vandrel.com/';
@@ -9,21 +9,8 @@ const site = 'https://weiqi.vandrel.com/';
  * what the player then sees, as each load of a fault's sequence plays out.
  */
 async function showingSite(os: 'android' | 'ios') {
-  const { React, rtl, webviewFake } = freshApp(os);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined); // scripts sent to failed pages time out
-  require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
-  await require('../../src/main').main();
-  const screen = rtl.render(React.createElement(require('../fakes/expo').registeredRoot));
-  const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
-  const live = (): FakeWebView => webviewFake.liveViews()[0];
-  const play = async (step: (view: FakeWebView) => void) => {
-    rtl.act(() => step(live()));
-    await wait(0); // the page bridge's messages come on a later turn
-  };
-  await wait(16);
-  await play((v) => (os === 'android' ? v.androidPageLoad(site) : v.iosPageLoad(site)));
-  await wait(4000 + 650);
+  const app = await onSite(os);
+  const { screen } = app;
   /** What is on the screen: the offline page's own line, the splash, or the site. */
   const shown = (): string => {
     const hidden = { includeHiddenElements: true };
@@ -32,7 +19,7 @@ async function showingSite(os: 'android' | 'ios') {
     const layer = screen.getAllByTestId('web-view-layer', hidden).at(-1)!;
     return flatStyle(layer).opacity === 0 ? 'splash' : 'site';
   };
-  return { screen, rtl, webviewFake, live, play, wait, shown };
+  return { ...app, shown };
 }
 
 function textsIn(node: any): string[] {

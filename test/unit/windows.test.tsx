@@ -1,27 +1,12 @@
 import type { FakeWebView } from '../fakes/react-native-webview';
-import { captureLog } from '../fakes/console';
-import { freshApp } from '../harness';
+import { showingSite as onSite } from '../harness';
 
 const site = 'https://weiqi.vandrel.com/';
 type Os = 'android' | 'ios';
 
 /** The whole app from main() on a device, past its splash and showing the site, with what it opened. */
 async function showingSite(os: Os) {
-  const { React, rtl, webviewFake } = freshApp(os);
-  const lines = captureLog();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
-  await require('../../src/main').main();
-  rtl.render(React.createElement(require('../fakes/expo').registeredRoot));
-  const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
-  const view = (): FakeWebView => webviewFake.liveViews()[0];
-  const play = async (step: (v: FakeWebView) => void) => {
-    rtl.act(() => step(view()));
-    await wait(0); // the page bridge's messages and the openers' promises settle on later turns
-  };
-  await wait(16);
-  await play((v) => (os === 'android' ? v.androidPageLoad(site) : v.iosPageLoad(site)));
-  await wait(4000 + 650);
+  const { play, live: view, lines } = await onSite(os);
   const { Linking } = require('react-native') as typeof import('react-native');
   const sheet = require('expo-web-browser').openBrowserAsync as jest.Mock;
   lines.length = 0;
