@@ -59,16 +59,28 @@ export interface Served {
 export function serveApp(name: BuildName): Served {
   let browser: Browser | null = null;
   let server: StaticServer | null = null;
+  let done = false;
   const pages: Page[] = [];
+  // Each is kept the moment it is up, so the file closes whatever came up; one that comes up only
+  // after the file is done (a start that outlived its hook) is closed at once. Either left open
+  // would keep the Jest worker from exiting.
+  const keep = async <T extends { close(): Promise<void> }>(starting: Promise<T>, put: (it: T) => void) => {
+    const it = await starting;
+    if (done) await it.close();
+    else put(it);
+  };
   beforeAll(async () => {
-    [server, browser] = await Promise.all([serveDirectory(builds[name].dir), launchChromium()]);
+    await Promise.all([
+      keep(serveDirectory(builds[name].dir), (it) => (server = it)),
+      keep(launchChromium(), (it) => (browser = it)),
+    ]);
   });
   afterEach(async () => {
     await Promise.all(pages.splice(0).map((page) => page.close()));
   });
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    done = true;
+    await Promise.all([browser?.close(), server?.close()]);
   });
   return {
     get origin() {
