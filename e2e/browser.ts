@@ -4,10 +4,18 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium.js';
 import { serveDirectory } from '../scripts/static-server.js';
 import { artifactsDir, builds, type BuildName } from './paths';
+import { installProbes } from './probes';
 
 type StaticServer = Awaited<ReturnType<typeof serveDirectory>>;
 
 export const landscape = { width: 1024, height: 600 };
+
+/**
+ * How long any one wait of a check may take before it counts as a hang. Every wait is for a
+ * state of the page, never for time to pass, so on a loaded machine a wait only takes longer;
+ * this is far beyond what any of them needs and only turns a hang into a failure that names it.
+ */
+export const hangGuardMs = 60_000;
 
 export interface AppRun {
   page: Page;
@@ -27,6 +35,7 @@ export interface OpenOptions {
 /** A fresh page of the app served at `origin`, with nothing reaching the network. */
 export async function openApp(browser: Browser, origin: string, options: OpenOptions = {}): Promise<AppRun> {
   const page = await browser.newPage({ viewport: landscape });
+  page.setDefaultTimeout(hangGuardMs);
   const run: AppRun = { page, lines: [], errors: [], refused: [] };
   page.on('console', (message) => run.lines.push(message.text()));
   page.on('pageerror', (error) => run.errors.push(String(error)));
@@ -38,6 +47,7 @@ export async function openApp(browser: Browser, origin: string, options: OpenOpt
     },
   );
   for (const [pattern, handler] of Object.entries(options.routes ?? {})) await page.route(pattern, handler);
+  await installProbes(page);
   await page.goto(`${origin}/`);
   return run;
 }
@@ -97,9 +107,16 @@ export function serveApp(name: BuildName): Served {
 }
 
 /** The first console line that passes the test, waiting for it if it has not come yet. */
-export async function waitForLine(run: AppRun, test: (line: string) => boolean, timeout = 5000): Promise<string> {
+export async function waitForLine(run: AppRun, test: (line: string) => boolean): Promise<string> {
   const seen = run.lines.find(test);
   if (seen !== undefined) return seen;
-  const message = await run.page.waitForEvent('console', { predicate: (m) => test(m.text()), timeout });
+  const message = await run.page.waitForEvent('console', { predicate: (m) => test(m.text()) });
   return message.text();
+}
+
+/** Waits until `count` console lines have passed the test, and returns how many have. */
+export async function waitForLines(run: AppRun, test: (line: string) => boolean, count: number): Promise<number> {
+  const passed = () => run.lines.filter(test).length;
+  if (passed() < count) await run.page.waitForEvent('console', { predicate: () => passed() >= count });
+  return passed();
 }

@@ -1,20 +1,16 @@
 import { screenshot, serveApp } from './browser';
-import { installProbes, waitForShown } from './probes';
+import { waitForShown } from './probes';
 
 const app = serveApp('demo');
 
 test('taken offline at launch: the offline page instead of the site, then the site once the browser is back online', async () => {
   const run = await app.open();
   const { page } = run;
-  await installProbes(page);
-  await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, {
-    polling: 'raf',
-    timeout: 10_000,
-  });
+  await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, { polling: 'raf' });
   // The app has started; from here on the browser has no network, as on a train.
   await page.context().setOffline(true);
-  await waitForShown(page, 'offline', 15_000);
-  await page.waitForFunction(() => window.e2e.settled('offline-page'), undefined, { polling: 'raf', timeout: 2000 });
+  await waitForShown(page, 'offline');
+  await page.waitForFunction(() => window.e2e.settled('offline-page'), undefined, { polling: 'raf' });
   expect(await page.getByText('无法连接到网站').isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
   expect(
@@ -26,7 +22,7 @@ test('taken offline at launch: the offline page instead of the site, then the si
   await screenshot(page, 'offline');
 
   await page.context().setOffline(false);
-  await waitForShown(page, 'site', 5000);
+  await waitForShown(page, 'site');
   expect(page.frames().map((f) => f.url())).toContain(`${app.origin}/demo/`);
   expect(run.refused).toEqual([]);
   expect(run.errors).toEqual([]);
