@@ -1,14 +1,29 @@
+import type { Route } from 'playwright-core';
 import { screenshot, serveApp } from './browser';
 import { waitForShown } from './probes';
 
 const app = serveApp('demo');
 
 test('taken offline at launch: the offline page instead of the site, then the site once the browser is back online', async () => {
-  const run = await app.open();
+  // The site's page is asked for beneath the splash, at once: its request waits until the
+  // browser is offline and then fails as it would have, so the site cannot have loaded first.
+  let network: 'starting' | 'offline' | 'online' = 'starting';
+  let wentOffline!: () => void;
+  const offline = new Promise<void>((resolve) => (wentOffline = resolve));
+  const run = await app.open({
+    routes: {
+      '**/demo/': async (route: Route) => {
+        await offline;
+        await (network === 'offline' ? route.abort('internetdisconnected') : route.continue());
+      },
+    },
+  });
   const { page } = run;
   await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, { polling: 'raf' });
-  // The app has started; from here on the browser has no network, as on a train.
+  // The app has started and holds its logo; from here on the browser has no network, as on a train.
   await page.context().setOffline(true);
+  network = 'offline';
+  wentOffline();
   await waitForShown(page, 'offline');
   await page.waitForFunction(() => window.e2e.settled('offline-page'), undefined, { polling: 'raf' });
   expect(await page.getByText('无法连接到网站').isVisible()).toBe(true);
@@ -21,6 +36,7 @@ test('taken offline at launch: the offline page instead of the site, then the si
   ).toBe(true);
   await screenshot(page, 'offline');
 
+  network = 'online';
   await page.context().setOffline(false);
   await waitForShown(page, 'site');
   expect(page.frames().map((f) => f.url())).toContain(`${app.origin}/demo/`);
