@@ -30,11 +30,16 @@ export interface AppRun {
 export interface OpenOptions {
   /** Routes of the scenario, set up before the app starts; they win over the offline guard. */
   routes?: Record<string, (route: Route) => unknown>;
+  /** A touch screen (and no mobile viewport), for a check that taps with page.touchscreen. */
+  touch?: boolean;
 }
 
 /** A fresh page of the app served at `origin`, with nothing reaching the network. */
 export async function openApp(browser: Browser, origin: string, options: OpenOptions = {}): Promise<AppRun> {
-  const page = await browser.newPage({ viewport: landscape });
+  const page = await browser.newPage({
+    viewport: landscape,
+    ...(options.touch ? { hasTouch: true, isMobile: false } : {}),
+  });
   page.setDefaultTimeout(hangGuardMs);
   const run: AppRun = { page, lines: [], errors: [], refused: [] };
   page.on('console', (message) => run.lines.push(message.text()));
