@@ -53,6 +53,11 @@ export async function openApp(browser: Browser, origin: string, options: OpenOpt
   );
   for (const [pattern, handler] of Object.entries(options.routes ?? {})) await page.route(pattern, handler);
   await installProbes(page);
+  // A rehearsal of a slow machine: Chromium slows the page's CPU by this factor.
+  if (process.env.E2E_CPU_THROTTLE) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_THROTTLE) });
+  }
   await page.goto(`${origin}/`);
   return run;
 }
