@@ -44,7 +44,9 @@ module.exports = {
     },
   ],
   reporters: ['<rootDir>/test/countReporter.js'],
-  // A clean clone transforms React Native on first use: the first test of
-  // each worker can take seconds before any of its own code runs.
-  testTimeout: 30_000,
+  // A guard against a hang, not a budget: the unit tests run on fake time, but a clean clone
+  // transforms React Native on first use, so the first test of each worker does seconds of work
+  // before any of its own code runs, and over 30 s on a busy machine (measured: 34 s with twice
+  // as many busy loops as cores).
+  testTimeout: 120_000,
 };

@@ -25,7 +25,7 @@ test("web: the site's exports download as in the browser, from a blob made in th
     routes: { '**/demo/': (route) => route.fulfill({ contentType: 'text/html', body: exportPage }) },
   });
   await installProbes(page);
-  await waitForShown(page, 'site', 15_000);
+  await waitForShown(page, 'site');
   const frame = siteFrame(page);
   const record = await frame.evaluate(() => (window as unknown as { gameRecord: string }).gameRecord);
 

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
 import { landscape, serveApp } from './browser';
 import { repoRoot } from './paths';
-import { installProbes } from './probes';
+import { framesPass } from './probes';
 
 const app = serveApp('demo');
 
@@ -40,6 +40,8 @@ test('the page shows the splash from its first byte, before the app has run, and
       const url = getComputedStyle(document.getElementById('launch-screen')!).backgroundImage.slice(5, -2);
       return performance.getEntriesByName(url).length > 0;
     });
+    // …and drawn: a frame has begun since the picture arrived, and the screenshot takes the next.
+    await framesPass(page, 1);
     beforeBundle = PNG.sync.read(await page.screenshot());
     await route.continue();
   };
@@ -50,7 +52,6 @@ test('the page shows the splash from its first byte, before the app has run, and
     expectedAt(launch, point).forEach((channel, c) => expect(Math.abs(seen[c] - channel)).toBeLessThanOrEqual(6));
   }
 
-  await installProbes(run.page);
-  await run.page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, { timeout: 10_000 });
+  await run.page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, { polling: 'raf' });
   expect(await run.page.evaluate(() => document.getElementById('launch-screen'))).toBeNull();
 });

@@ -1,47 +1,85 @@
 import type { Page, Route } from 'playwright-core';
 import { landscape, screenshot, serveApp, waitForLine } from './browser';
-import { installProbes, missingInOrder, waitForShown } from './probes';
+import { framesAfter, lateFrames, readLaunch } from './frames';
+import { frameLog, framesPass, missingInOrder, waitForShown, type FrameLook } from './probes';
 
 const app = serveApp('demo');
 
-async function splashUp(page: Page): Promise<void> {
-  await installProbes(page);
-  await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, {
-    polling: 'raf',
-    timeout: 10_000,
-  });
+const splashMs = 4000;
+const fadeThroughMs = 300;
+/** The part of the fade-through in which the splash fades out, before the container comes in. */
+const fadeOutEnd = 0.3;
+const arrivingStartScale = 0.92;
+const slackMs = 20;
+
+/** Until the site is on top and drawn whole, however long the launch takes. */
+async function siteWhole(page: Page): Promise<FrameLook[]> {
+  await page.waitForFunction(() => window.e2e.frames.some((frame) => frame.siteWhole), undefined, { polling: 'raf' });
+  return frameLog(page);
 }
 
 test('a launch: the pulsing splash over the whole screen, the fade-through, then the site once its page has loaded', async () => {
   const run = await app.open();
   const { page } = run;
-  await splashUp(page);
-  expect(await page.evaluate(() => window.e2e.splashCover())).toEqual({
-    covers: true,
-    imageLoaded: true,
-    viewport: landscape,
-  });
-
-  // Up for two seconds (the picture is taken near the top), then down again.
-  const rising = await page.evaluate(() => window.e2e.samplePulse(1900));
+  // The picture near the top of the pulse (or as late as a slow machine let the check get there).
+  await page.waitForFunction(
+    () =>
+      window.e2e.frames.some(
+        ({ pulse, cover, container }) => (cover?.imageLoaded && pulse! >= 0.9) || (container?.scale ?? 1) < 1,
+      ),
+    undefined,
+    { polling: 'raf' },
+  );
   await screenshot(page, 'splash');
-  const pulse = [...rising, ...(await page.evaluate(() => window.e2e.samplePulse(1400)))];
+
+  const frames = await siteWhole(page);
+  const launch = readLaunch(frames);
+  const splashShown = frames.slice(launch.splash, launch.transition).filter((frame) => frame.shown === 'splash');
+
+  // On every frame the splash was on top, its logo covered the whole viewport; and it was seen loaded.
+  const looks = new Set(
+    splashShown.map(({ cover }) => `covers ${cover?.covers} at ${cover?.viewport.width}×${cover?.viewport.height}`),
+  );
+  expect([...looks]).toEqual([`covers true at ${landscape.width}×${landscape.height}`]);
+  expect(splashShown.some(({ cover }) => cover?.imageLoaded)).toBe(true);
+
+  // The pulse, within 0.3–1.0, up and down again. The splash's four seconds hold one whole
+  // pulse, however few frames a slow machine drew of it.
+  const pulse = splashShown.flatMap((frame) => (frame.pulse === null ? [] : [frame.pulse]));
   expect(Math.min(...pulse)).toBeGreaterThanOrEqual(0.3 - 1e-3);
   expect(Math.max(...pulse)).toBeLessThanOrEqual(1);
   const peak = pulse.indexOf(Math.max(...pulse));
   expect(pulse[peak] - Math.min(...pulse.slice(0, peak + 1))).toBeGreaterThan(0.25); // it rises…
   expect(pulse[peak] - Math.min(...pulse.slice(peak))).toBeGreaterThan(0.25); // …and falls again
 
-  // About four seconds in, the container comes in: the splash has faded out, the container fades in and grows.
-  const mid = await page.evaluate(() => window.e2e.nextMidTransition(3000));
-  await screenshot(page, 'transition');
-  expect(mid.leaving).toBe(0);
-  expect(mid.scale).toBeGreaterThanOrEqual(0.92);
-  expect(mid.scale).toBeLessThan(1);
-  expect(mid.sinceSplash).toBeGreaterThan(3800);
-  expect(mid.sinceSplash).toBeLessThan(5500);
+  // Four seconds, counted from before the splash was in the page, so never less; and once they
+  // are up (counted from its first frame, so never too soon) the transition starts within a few frames.
+  expect(frames[launch.transition].t - launch.beforeSplash).toBeGreaterThanOrEqual(splashMs);
+  expect(framesAfter(frames, frames[launch.splash].t + splashMs, launch.transition)).toBeLessThanOrEqual(lateFrames);
 
-  await waitForShown(page, 'site', 10_000);
+  // The fade-through, frame by frame: the splash fades out before the container fades in, and
+  // the container grows with its opacity, from 92 % to its full size.
+  const fade = frames.slice(launch.transition, launch.fadeEnd + 1);
+  const offShape = fade.filter(({ splash, container }, i) => {
+    const before = fade[i - 1];
+    return (
+      !container ||
+      Math.min(splash ?? 0, container.opacity) > 1e-3 ||
+      Math.abs(container.scale - (arrivingStartScale + (1 - arrivingStartScale) * container.opacity)) > 1e-3 ||
+      (before && ((splash ?? 0) > (before.splash ?? 0) || container.opacity < (before.container?.opacity ?? 0)))
+    );
+  });
+  expect(offShape).toEqual([]);
+  // It takes its time, which a busy machine can only make longer: the whole of it, counted from
+  // the frame before it began, and the container's part, from its last frame still transparent.
+  // (The probes read the page's clock a callback apart from the animation's, hence the slack.)
+  const transparent = frames.slice(0, launch.fadeEnd).findLastIndex(({ container }) => container?.opacity === 0);
+  expect(frames[launch.fadeEnd].t - frames[launch.transition - 1].t).toBeGreaterThanOrEqual(fadeThroughMs - slackMs);
+  expect(frames[launch.fadeEnd].t - frames[transparent].t).toBeGreaterThanOrEqual(
+    (1 - fadeOutEnd) * fadeThroughMs - slackMs,
+  );
+
+  await waitForShown(page, 'site');
   expect(await page.evaluate(() => window.e2e.shownEarly)).toEqual([]);
   expect(page.frames().map((f) => f.url())).toContain(`${app.origin}/demo/`);
   // The demo page logs what the app's script told it; the app forwards its console.
@@ -52,7 +90,7 @@ test('a launch: the pulsing splash over the whole screen, the fade-through, then
         '=======  onConsoleMessage  ====== ConsoleMessage{message: demo index.html sees window.isIos: true,',
       ) && line.endsWith(', messageLevel: 1}'),
   );
-  await page.waitForFunction(() => window.e2e.siteFills(), undefined, { polling: 'raf', timeout: 2000 });
+  await page.waitForFunction(() => window.e2e.siteFills(), undefined, { polling: 'raf' });
   await screenshot(page, 'site');
 
   expect(
@@ -72,73 +110,45 @@ test('a launch: the pulsing splash over the whole screen, the fade-through, then
   expect(run.refused).toEqual([]);
 });
 
-/**
- * Runs in the page: counts display frames, and notes the first frame on which the site's page
- * has loaded, the first on which the arriving container is drawn whole (the end of the
- * fade-through) and the first on which the site is seen whole, on top.
- */
-function watchSiteFrames(): void {
-  const look = (el: Element) => {
-    let opacity = 1;
-    let scale = 1;
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const style = getComputedStyle(e);
-      opacity *= Number(style.opacity);
-      if (style.transform !== 'none') scale *= new DOMMatrix(style.transform).a;
-    }
-    return opacity > 0.999 && Math.abs(scale - 1) < 1e-3;
-  };
-  const frames = {
-    frame: 0,
-    siteLoaded: null as number | null,
-    fadeEnd: null as number | null,
-    siteShown: null as number | null,
-  };
-  (window as unknown as { siteFrames: typeof frames }).siteFrames = frames;
-  const tick = () => {
-    frames.frame++;
-    const doc = document.querySelector('iframe')?.contentDocument;
-    if (frames.siteLoaded === null && doc && doc.URL !== 'about:blank' && doc.readyState === 'complete')
-      frames.siteLoaded = frames.frame;
-    const containers = Array.from(document.querySelectorAll('[data-testid="web-view-container"]'));
-    if (frames.fadeEnd === null && containers.some((c) => c.checkVisibility() && look(c)))
-      frames.fadeEnd = frames.frame;
-    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-    if (frames.siteShown === null && hit instanceof HTMLIFrameElement && look(hit)) frames.siteShown = frames.frame;
-    if (frames.siteShown === null) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-test('a site that answers after 2 s: it loads during the splash from one request, shows within a frame of the end of the fade-through, and then nothing animates', async () => {
+test('a site that answers two seconds into the splash: it loads during the splash from one request, shows within a frame of the end of the fade-through, and then nothing animates', async () => {
   const requests: string[] = [];
   const run = await app.open({
     routes: {
       '**/demo/': async (route: Route) => {
         requests.push(route.request().url());
-        await new Promise((resolve) => setTimeout(resolve, 2000));
+        // On the page's clock, as the app's four seconds are.
+        await route
+          .request()
+          .frame()
+          .page()
+          .waitForFunction(
+            (ms) => {
+              const splash = window.e2e.frames.find((frame) => frame.shown === 'splash');
+              return !!splash && performance.now() - splash.t >= ms;
+            },
+            2000,
+            { polling: 'raf' },
+          );
         await route.continue();
       },
     },
   });
   const { page } = run;
-  await page.evaluate(watchSiteFrames);
-  await splashUp(page);
+  const frames = await siteWhole(page);
+  const launch = readLaunch(frames);
+  // Asked for beneath the splash, so the answer two seconds in leaves it time to load before the
+  // fade-through ends; an app that asked only as the splash went would show it later.
+  const siteAsked = frames.findIndex((frame) => frame.siteAsked);
+  const siteLoaded = frames.findIndex((frame) => frame.siteLoaded);
+  const siteShown = frames.findIndex((frame) => frame.siteWhole);
+  expect(siteAsked).toBeLessThan(launch.transition);
+  expect(siteLoaded).toBeLessThan(launch.fadeEnd);
+  expect(siteShown - launch.fadeEnd).toBeLessThanOrEqual(1);
 
-  await page.waitForFunction(
-    () => (window as unknown as { siteFrames: { siteShown: number | null } }).siteFrames.siteShown !== null,
-    undefined,
-    { timeout: 10_000 },
-  );
-  const frames = await page.evaluate(
-    () => (window as unknown as { siteFrames: { siteLoaded: number; fadeEnd: number; siteShown: number } }).siteFrames,
-  );
-  expect(frames.siteLoaded).toBeLessThan(frames.fadeEnd);
-  expect(frames.siteShown - frames.fadeEnd).toBeLessThanOrEqual(1);
-
-  await page.waitForTimeout(1000);
+  // Once the site shows and nobody does anything: no other request, and no animation runs, the
+  // hidden splash layer's pulse included.
+  await framesPass(page, 30);
   expect(requests).toEqual([`${app.origin}/demo/`]);
-  // The site shows and nobody does anything: no animation runs, the hidden splash layer's pulse included.
   expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
   expect(run.errors).toEqual([]);
 });
@@ -149,7 +159,8 @@ test.each([
   ['portrait', { width: 480, height: 800 }],
 ])('a resize during the splash (%s) keeps the logo over the whole screen', async (_name, size) => {
   const { page } = await app.open();
-  await splashUp(page);
+  // The splash has four seconds from here for the resize to land in.
+  await waitForShown(page, 'splash');
   await page.setViewportSize(size);
   await page.waitForFunction(
     ({ width, height }) => {
@@ -157,6 +168,6 @@ test.each([
       return cover?.viewport.width === width && cover.viewport.height === height && cover.covers;
     },
     size,
-    { polling: 'raf', timeout: 2000 },
+    { polling: 'raf' },
   );
 });

@@ -1,6 +1,7 @@
 import type { Route } from 'playwright-core';
 import { serveApp } from './browser';
-import { installProbes, waitForShown } from './probes';
+import { framesAfter, lateFrames } from './frames';
+import { frameLog, waitForShown } from './probes';
 
 const app = serveApp('demo');
 
@@ -19,21 +20,23 @@ test.each<[string, (route: Route) => unknown, number, RegExp | null]>([
   ['fails at the network level', (route) => route.abort('connectionrefused'), 0, /^TypeError: Failed to fetch/],
   ['never answers', () => undefined, manifestTimeLimitMs, /timed out after 10000 ms$/],
 ])('a manifest that %s: the app still reaches the site', async (_how, answer, waitMs, logged) => {
-  let asked = NaN;
-  const run = await app.open({
-    routes: {
-      '**/demo/app/app_version.json': (route: Route) => {
-        asked = Date.now();
-        return answer(route);
-      },
-    },
-  });
-  await installProbes(run.page);
-  // From the request: the manifest's wait, the splash's four seconds, then the site's load.
-  await waitForShown(run.page, 'site', waitMs + 5000);
-  const took = Date.now() - asked;
-  expect(took).toBeGreaterThanOrEqual(waitMs + splashMs);
-  expect(took).toBeLessThan(waitMs + 5000);
+  const run = await app.open({ routes: { '**/demo/app/app_version.json': answer } });
+  await waitForShown(run.page, 'site');
+  const frames = await frameLog(run.page);
+  const fetches = await run.page.evaluate(() => window.e2e.fetches);
+  const asked = fetches.find((call) => call.url.endsWith('/demo/app/app_version.json'));
+  expect(asked?.answered).toEqual(expect.any(Number));
+  const splash = frames.findIndex((frame) => frame.shown === 'splash');
+  const site = frames.findIndex((frame) => frame.shown === 'site');
+
+  // Timed on the page's clock from the app's request: the manifest's wait, then the splash's four
+  // seconds before the site; never less. The splash comes within a few frames of the moment the
+  // app could know there is no manifest (the failed answer, or the end of its own limit).
+  expect(frames[splash].t - asked!.at).toBeGreaterThanOrEqual(waitMs);
+  expect(frames[site].t - asked!.at).toBeGreaterThanOrEqual(waitMs + splashMs);
+  const known = waitMs > 0 ? asked!.at + waitMs : asked!.answered!;
+  expect(framesAfter(frames, known, splash)).toBeLessThanOrEqual(lateFrames);
+
   // The check gave up before it read the platform, logging why (a bad status is no error).
   expect(run.lines).not.toContain('web');
   if (logged) expect(run.lines.some((line) => logged.test(line))).toBe(true);

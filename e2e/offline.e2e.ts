@@ -1,35 +1,31 @@
+import type { Route } from 'playwright-core';
 import { screenshot, serveApp } from './browser';
-import { installProbes, waitForShown } from './probes';
+import { waitForShown } from './probes';
 
 const app = serveApp('demo');
 
 test('taken offline at launch: the offline page instead of the site, then the site once the browser is back online', async () => {
-  // The site's page is held until the browser is offline, so that its load is still under way
-  // when the network goes, however busy the machine: a load that finished first would show the site.
+  // The site's page is asked for beneath the splash, at once: its request waits until the
+  // browser is offline and then fails as it would have, so the site cannot have loaded first.
+  let network: 'starting' | 'offline' | 'online' = 'starting';
   let wentOffline!: () => void;
   const offline = new Promise<void>((resolve) => (wentOffline = resolve));
-  let held = false;
   const run = await app.open({
     routes: {
-      [`${app.origin}/demo/`]: async (route) => {
-        if (held) return route.fallback();
-        held = true;
+      '**/demo/': async (route: Route) => {
         await offline;
-        return route.abort('internetdisconnected');
+        await (network === 'offline' ? route.abort('internetdisconnected') : route.continue());
       },
     },
   });
   const { page } = run;
-  await installProbes(page);
-  await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, {
-    polling: 'raf',
-    timeout: 10_000,
-  });
-  // The app has started; from here on the browser has no network, as on a train.
+  await page.waitForFunction(() => window.e2e.splashCover()?.imageLoaded, undefined, { polling: 'raf' });
+  // The app has started and holds its logo; from here on the browser has no network, as on a train.
   await page.context().setOffline(true);
+  network = 'offline';
   wentOffline();
-  await waitForShown(page, 'offline', 15_000);
-  await page.waitForFunction(() => window.e2e.settled('offline-page'), undefined, { polling: 'raf', timeout: 2000 });
+  await waitForShown(page, 'offline');
+  await page.waitForFunction(() => window.e2e.settled('offline-page'), undefined, { polling: 'raf' });
   expect(await page.getByText('无法连接到网站').isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
   expect(
@@ -40,8 +36,9 @@ test('taken offline at launch: the offline page instead of the site, then the si
   ).toBe(true);
   await screenshot(page, 'offline');
 
+  network = 'online';
   await page.context().setOffline(false);
-  await waitForShown(page, 'site', 5000);
+  await waitForShown(page, 'site');
   expect(page.frames().map((f) => f.url())).toContain(`${app.origin}/demo/`);
   expect(run.refused).toEqual([]);
   expect(run.errors).toEqual([]);

@@ -10,14 +10,33 @@ export interface Cover {
   viewport: { width: number; height: number };
 }
 
-export interface TransitionFrame {
-  /** Effective opacity and scale of the arriving container's page. */
-  opacity: number;
-  scale: number;
-  /** Effective opacity of the leaving splash page (0 once it is gone). */
-  leaving: number;
-  /** Milliseconds since the splash was first seen. */
-  sinceSplash: number;
+/** One display frame as the probes saw it, from the page's first frame on. */
+export interface FrameLook {
+  /** performance.now() in the frame's callback: every task before it has run. */
+  t: number;
+  shown: Shown;
+  /** Effective opacity of the launch splash (the route, not a container's layer); null while none is in the page. */
+  splash: number | null;
+  /** Opacity of the pulse of the splash on top, while a splash is on top. */
+  pulse: number | null;
+  /** The logo of the splash on top, while a splash is on top. */
+  cover: Cover | null;
+  /** Effective opacity and scale of the container that holds the site's frame; null while there is none. */
+  container: { opacity: number; scale: number } | null;
+  /** The site's frame has been sent to an address, seen or not. */
+  siteAsked: boolean;
+  /** The site's frame holds a page that has finished loading, seen or not. */
+  siteLoaded: boolean;
+  /** The site's frame is on top at the centre, fully opaque and unscaled. */
+  siteWhole: boolean;
+}
+
+/** A fetch the app made, on the page's clock. */
+export interface FetchCall {
+  url: string;
+  at: number;
+  /** When its whole answer (or its failure) had reached the page; null until then. */
+  answered: number | null;
 }
 
 interface Probes {
@@ -29,11 +48,8 @@ interface Probes {
   settled(testId: string): boolean;
   /** Frames on which the site showed while its page had not finished loading. */
   shownEarly: string[];
-  /** When a splash was first seen on top (performance.now()), or null. */
-  splashSince: number | null;
-  samplePulse(ms: number): Promise<number[]>;
-  /** The first frame on which a container is coming in, part-transparent. */
-  nextMidTransition(timeoutMs: number): Promise<TransitionFrame>;
+  frames: FrameLook[];
+  fetches: FetchCall[];
 }
 
 declare global {
@@ -43,16 +59,25 @@ declare global {
 }
 
 /**
- * Runs in the app's page (serialised by Playwright, so it refers to nothing outside itself):
- * the probes the checks read, and a per-frame watch of what is shown.
+ * Runs in the app's page before any of its scripts (serialised by Playwright, so it refers to
+ * nothing outside itself): the probes the checks read, a log of every frame from the first one,
+ * and a note of each fetch. What the checks measure is read off this log afterwards, on the
+ * page's own clock and in its own frames, so a slow check never misses a moment of the app.
  */
 function install(): void {
+  // Playwright runs init scripts in every frame; the site's frame is not the app.
+  if (window.top !== window) return;
   const visible = (el: Element | null) =>
     !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  const effectiveOpacity = (el: Element | null) => {
+  const look = (el: Element | null) => {
     let opacity = 1;
-    for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-    return opacity;
+    let scale = 1;
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      opacity *= Number(style.opacity);
+      if (style.transform !== 'none') scale *= new DOMMatrix(style.transform).a;
+    }
+    return { opacity, scale };
   };
   // The splash the user sees: the one hit at every corner and the centre, and not transparent.
   const topSplash = () => {
@@ -75,11 +100,14 @@ function install(): void {
     if (hit?.closest('[data-testid="offline-page"]')) return 'offline';
     return topSplash() ? 'splash' : null;
   };
-  const frameLoaded = () => {
-    const frame = Array.from(document.querySelectorAll('iframe')).find((f) => visible(f));
+  const pageLoaded = (frame: HTMLIFrameElement | undefined) => {
     const doc = frame?.contentDocument;
     // A page of another origin cannot be read; it counts as loaded.
     return !!frame && (!doc || (doc.URL !== 'about:blank' && doc.readyState === 'complete'));
+  };
+  const whole = (el: Element) => {
+    const { opacity, scale } = look(el);
+    return opacity > 0.999 && Math.abs(scale - 1) < 1e-3;
   };
   const probes: Probes = {
     shown,
@@ -104,81 +132,86 @@ function install(): void {
         r.top === 0 &&
         r.width === innerWidth &&
         r.height === innerHeight &&
-        effectiveOpacity(frame ?? null) === 1
+        look(frame ?? null).opacity === 1
       );
     },
     settled(testId) {
       const element = document.querySelector(`[data-testid="${testId}"]`);
-      let scale = 1;
-      for (let e: Element | null = element; e; e = e.parentElement) {
-        const transform = getComputedStyle(e).transform;
-        if (transform !== 'none') scale *= new DOMMatrix(transform).a;
-      }
-      return !!element && effectiveOpacity(element) === 1 && scale === 1;
+      const { opacity, scale } = look(element);
+      return !!element && opacity === 1 && scale === 1;
     },
     shownEarly: [],
-    splashSince: null,
-    samplePulse(ms) {
-      return new Promise((resolve) => {
-        const samples: number[] = [];
-        const end = performance.now() + ms;
-        const sample = () => {
-          const pulse = topSplash()?.querySelector('[data-testid="splash-pulse"]');
-          if (pulse) samples.push(Number(getComputedStyle(pulse).opacity));
-          if (performance.now() < end) requestAnimationFrame(sample);
-          else resolve(samples);
-        };
-        requestAnimationFrame(sample);
-      });
-    },
-    nextMidTransition(timeoutMs) {
-      return new Promise((resolve, reject) => {
-        const end = performance.now() + timeoutMs;
-        const look = () => {
-          if (performance.now() > end)
-            return reject(new Error(`No container came in with a transition within ${timeoutMs} ms`));
-          // The arriving container is the one part-transparent (the one beneath the launch splash stays unseen).
-          const arriving = Array.from(document.querySelectorAll('[data-testid="web-view-container"]')).find((c) => {
-            const opacity = c.checkVisibility() ? effectiveOpacity(c) : 0;
-            return opacity > 0.05 && opacity < 0.95;
-          });
-          const opacity = effectiveOpacity(arriving ?? null);
-          if (!arriving) return void requestAnimationFrame(look);
-          let scale = 1;
-          for (let e: Element | null = arriving; e; e = e.parentElement) {
-            const transform = getComputedStyle(e).transform;
-            if (transform !== 'none') scale *= new DOMMatrix(transform).a;
-          }
-          const leavingSplash = Array.from(document.querySelectorAll('[data-testid="splash"]')).find(
-            (s) => !s.closest('[data-testid="web-view-container"]') && s.checkVisibility(),
-          );
-          resolve({
-            opacity,
-            scale,
-            leaving: leavingSplash ? effectiveOpacity(leavingSplash) : 0,
-            sinceSplash: performance.now() - (probes.splashSince ?? NaN),
-          });
-        };
-        requestAnimationFrame(look);
-      });
-    },
+    frames: [],
+    fetches: [],
   };
+  type Fetch = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+  const fetched = window.fetch.bind(window) as Fetch;
+  const watched: Fetch = (input, init) => {
+    const call: FetchCall = {
+      url: input instanceof Request ? input.url : String(input),
+      at: performance.now(),
+      answered: null,
+    };
+    probes.fetches.push(call);
+    const answer = fetched(input, init);
+    const stamp = () => void (call.answered = performance.now());
+    answer.then((response) => response.clone().text()).then(stamp, stamp);
+    return answer;
+  };
+  window.fetch = watched as typeof window.fetch;
   const watch = () => {
     const now = shown();
-    if (now === 'splash' && probes.splashSince === null) probes.splashSince = performance.now();
-    if (now === 'site' && !frameLoaded()) probes.shownEarly.push(`${Math.round(performance.now())} ms`);
+    const launchSplash = Array.from(document.querySelectorAll('[data-testid="splash"]')).find(
+      (s) => !s.closest('[data-testid="web-view-container"]'),
+    );
+    const pulse = topSplash()?.querySelector('[data-testid="splash-pulse"]');
+    const frame = document.querySelector('iframe') ?? undefined;
+    // A "/" not yet in use is an empty container; the one that counts holds the web view.
+    const container = frame?.closest('[data-testid="web-view-container"]') ?? null;
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    probes.frames.push({
+      t: performance.now(),
+      shown: now,
+      splash: launchSplash ? look(launchSplash).opacity : null,
+      pulse: pulse ? Number(getComputedStyle(pulse).opacity) : null,
+      cover: probes.splashCover(),
+      container: container ? look(container) : null,
+      siteAsked: !!frame?.getAttribute('src'),
+      siteLoaded: pageLoaded(frame),
+      siteWhole: hit instanceof HTMLIFrameElement && whole(hit),
+    });
+    const seen = Array.from(document.querySelectorAll('iframe')).find((f) => visible(f));
+    if (now === 'site' && !pageLoaded(seen)) probes.shownEarly.push(`${Math.round(performance.now())} ms`);
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
   window.e2e = probes;
 }
 
-export function installProbes(page: Page): Promise<void> {
-  return page.evaluate(install);
+/** Installs the probes in every page of the app before its first script runs. */
+export async function installProbes(page: Page): Promise<void> {
+  await page.addInitScript(install);
 }
 
+/** Waits for what is shown; `timeout` only where the time is itself what is checked (else the hang guard). */
 export function waitForShown(page: Page, what: Shown, timeout?: number): Promise<unknown> {
   return page.waitForFunction((w) => window.e2e.shown() === w, what, { polling: 'raf', timeout });
+}
+
+export function frameLog(page: Page): Promise<FrameLook[]> {
+  return page.evaluate(() => window.e2e.frames);
+}
+
+/** Resolves once the page has drawn `count` more frames, however long they take. */
+export function framesPass(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const next = () => (--n <= 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
 }
 
 /** What of `expected` is missing from `lines`, read in order (other lines may come between). */

@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 import { serveApp, waitForLine } from './browser';
-import { installProbes, missingInOrder, waitForShown } from './probes';
+import { missingInOrder, waitForShown } from './probes';
 
 // The build made with EXPO_PUBLIC_SITE=production; the production site is played by the routes below.
 const app = serveApp('production');
@@ -22,8 +22,8 @@ test('built for the production site: the manifest and the site come from weiqi.v
   const run = await app.open({
     routes: { [manifestUrl]: answer(manifest, 'application/json'), [homeUrl]: answer(home, 'text/html') },
   });
-  await installProbes(run.page);
-  await waitForShown(run.page, 'site', 15_000);
+  await waitForShown(run.page, 'site');
+  await waitForLine(run, (line) => line === '=======  onLoadStop  ======');
 
   expect(requested).toEqual([manifestUrl, homeUrl]);
   expect(run.refused).toEqual([]);

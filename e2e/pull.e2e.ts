@@ -28,7 +28,7 @@ declare global {
 async function showing(name: string) {
   const run = await app.open({ touch: true, routes: { '**/demo/': page(name), ...wgoFiles } });
   await installProbes(run.page);
-  await run.page.waitForFunction(() => window.e2e.siteFills(), undefined, { polling: 'raf', timeout: 20_000 });
+  await run.page.waitForFunction(() => window.e2e.siteFills(), undefined, { polling: 'raf' });
   const frame = run.page.frames().find((f) => f.url().endsWith('/demo/'));
   if (!frame) throw new Error('The site has no frame');
   const cdp = await run.page.context().newCDPSession(run.page);
@@ -81,7 +81,7 @@ async function nothingRefreshed(run: Awaited<ReturnType<typeof showing>>): Promi
 async function refreshed(run: Awaited<ReturnType<typeof showing>>): Promise<void> {
   expect(await run.page.evaluate(() => window.refreshSeen ?? false)).toBe(true);
   await run.frame.waitForFunction(() => !window.kept && document.readyState === 'complete');
-  await run.page.waitForFunction(() => window.e2e.siteFills(), undefined, { polling: 'raf', timeout: 10_000 });
+  await run.page.waitForFunction(() => window.e2e.siteFills(), undefined, { polling: 'raf' });
   await run.page.waitForFunction(() => !document.querySelector('[data-testid="refresh-indicator"]'));
 }
 

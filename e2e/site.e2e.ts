@@ -1,6 +1,6 @@
 import type { Frame, Page, Route } from 'playwright-core';
-import { serveApp, waitForLine } from './browser';
-import { installProbes, waitForShown } from './probes';
+import { serveApp, waitForLine, waitForLines } from './browser';
+import { waitForShown } from './probes';
 
 const app = serveApp('demo');
 
@@ -12,8 +12,7 @@ function siteFrame(page: Page): Frame {
 
 test('the site page has what the app told it: isIos, no isAndroid, and a postMessage that returns nothing', async () => {
   const { page } = await app.open();
-  await installProbes(page);
-  await waitForShown(page, 'site', 15_000);
+  await waitForShown(page, 'site');
   const told = await siteFrame(page).evaluate(() => {
     const page = window as unknown as { isIos?: unknown; flutterApp: { postMessage(s: unknown): unknown } };
     return {
@@ -39,23 +38,23 @@ test('a link in the site: the splash covers the web view until the next page has
     },
   });
   const { page } = run;
-  await installProbes(page);
-  await waitForShown(page, 'site', 15_000);
-  const stops = () => run.lines.filter((line) => line === '=======  onLoadStop  ======').length;
-  expect(stops()).toBe(1);
+  await waitForShown(page, 'site');
+  const stops = (count: number) => waitForLines(run, (line) => line === '=======  onLoadStop  ======', count);
+  expect(await stops(1)).toBe(1);
 
   await siteFrame(page).locator('#next').click();
-  await waitForShown(page, 'splash', 5000);
-  expect(siteFrame(page).url()).toBe(`${app.origin}/demo/page2.html`);
+  await waitForShown(page, 'splash');
+  // The splash comes as the page hides, before the next one has arrived.
+  await siteFrame(page).waitForURL(`${app.origin}/demo/page2.html`, { waitUntil: 'commit' });
   expect(await siteFrame(page).evaluate(() => document.readyState)).not.toBe('complete');
 
   release();
-  await waitForShown(page, 'site', 5000);
+  await waitForShown(page, 'site');
   expect(
     await siteFrame(page).evaluate(() => (document.getElementById('board') as HTMLImageElement).naturalWidth),
   ).toBeGreaterThan(0);
   expect(await page.evaluate(() => window.e2e.shownEarly)).toEqual([]);
-  expect(stops()).toBe(2);
+  expect(await stops(2)).toBe(2);
 });
 
 test("a page that refuses the app's script: the failure is the page's own error, and the site shows all the same", async () => {
@@ -65,21 +64,19 @@ Object.defineProperty(window, 'flutterApp', { set: function () { throw new Error
   const run = await app.open({
     routes: { '**/demo/': (route: Route) => route.fulfill({ contentType: 'text/html', body: refusing }) },
   });
-  await installProbes(run.page);
-  await waitForShown(run.page, 'site', 15_000);
+  await waitForShown(run.page, 'site');
   await waitForLine(run, (line) => line === 'The bootstrap script failed: Error: this page takes no flutterApp');
   expect(run.errors).toEqual([]);
 });
 
 test('a page that sends the frame to about:blank: the splash goes once the blank page has loaded', async () => {
   const run = await app.open();
-  await installProbes(run.page);
-  await waitForShown(run.page, 'site', 15_000);
-  let stops = 0;
-  const secondStop = waitForLine(run, (line) => line === '=======  onLoadStop  ======' && ++stops === 2);
+  await waitForShown(run.page, 'site');
+  const stops = (count: number) => waitForLines(run, (line) => line === '=======  onLoadStop  ======', count);
+  expect(await stops(1)).toBe(1);
   await siteFrame(run.page).evaluate(() => void (location.href = 'about:blank'));
-  await secondStop;
-  await waitForShown(run.page, 'site', 2000);
-  expect(siteFrame(run.page).url()).toBe('about:blank');
+  await siteFrame(run.page).waitForURL('about:blank');
+  expect(await stops(2)).toBe(2);
+  await waitForShown(run.page, 'site');
   expect(run.errors).toEqual([]);
 });

@@ -37,7 +37,7 @@ test('the load fails before the browser says it is offline: the offline page wit
   gate.failing = false;
   await fail(); // any automatic retry held meanwhile
   await page.context().setOffline(false);
-  await waitForShown(page, 'site', 5000);
+  await waitForShown(page, 'site');
   expect(page.frames().map((f) => f.url())).toContain(`${app.origin}/demo/`);
   expect(run.errors).toEqual([]);
 });
@@ -57,6 +57,6 @@ test('the browser goes offline while the site is being asked for: the offline pa
   gate.failing = false;
   await fail();
   await page.context().setOffline(false);
-  await waitForShown(page, 'site', 5000);
+  await waitForShown(page, 'site');
   expect(run.errors).toEqual([]);
 });

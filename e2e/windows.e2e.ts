@@ -29,7 +29,7 @@ test('web: a new window of another site opens a tab of the browser, and the site
   // The other site, for the new tabs (a page route does not cover them).
   await page.context().route('https://rules.example/**', (route) => route.fulfill({ body: 'rules' }));
   await installProbes(page);
-  await waitForShown(page, 'site', 15_000);
+  await waitForShown(page, 'site');
   const site = siteFrame(page).url();
 
   for (const [control, url] of [
@@ -42,7 +42,7 @@ test('web: a new window of another site opens a tab of the browser, and the site
     await tab.close();
     expect(siteFrame(page).url()).toBe(site);
   }
-  await waitForShown(page, 'site', 5000);
+  await waitForShown(page, 'site');
 });
 
 test("the page's half: only a tap on another app's link in the top page goes to the app, held back from the view", async () => {

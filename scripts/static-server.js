@@ -3,6 +3,7 @@
 const { createReadStream } = require('node:fs');
 const { stat } = require('node:fs/promises');
 const { createServer } = require('node:http');
+const { pipeline } = require('node:stream');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 
 /** @type {Record<string, string>} */
@@ -45,7 +46,8 @@ async function serveDirectory(dir) {
       // any host of the web build would let it); everything else is fetched afresh each time.
       'cache-control': contentHashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-store',
     });
-    createReadStream(file).pipe(response);
+    // A browser that goes away mid-answer (a page closed while it loads) ends the file's read too.
+    pipeline(createReadStream(file), response, () => undefined);
   });
   await new Promise((listening, failed) => {
     server.once('error', failed);
@@ -55,7 +57,12 @@ async function serveDirectory(dir) {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((closed) => server.close(() => closed())),
+    // Closed with every connection, idle or not: a connection left open keeps the process alive.
+    close: () =>
+      new Promise((closed) => {
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
   };
 }
 
