@@ -70,12 +70,14 @@ test('a launch: the pulsing splash over the whole screen, the fade-through, then
     );
   });
   expect(offShape).toEqual([]);
-  // It takes its time, which a busy machine can only make longer: the whole of it, counted from
-  // the frame before it began, and the container's part, from its last frame still transparent.
-  // (The probes read the page's clock a callback apart from the animation's, hence the slack.)
+  // It takes its time, which a busy machine can only make longer. Each span starts at a frame drawn
+  // before the app can have begun it: for the whole, the frame before the transition was in the
+  // page; for the container's part, the frame before its last one still transparent (in each frame
+  // the probes run before the animation does, so a frame shows the animation as it stood at the
+  // one before). The slack is for the animation's clock and the probes' being read apart.
   const transparent = frames.slice(0, launch.fadeEnd).findLastIndex(({ container }) => container?.opacity === 0);
   expect(frames[launch.fadeEnd].t - frames[launch.transition - 1].t).toBeGreaterThanOrEqual(fadeThroughMs - slackMs);
-  expect(frames[launch.fadeEnd].t - frames[transparent].t).toBeGreaterThanOrEqual(
+  expect(frames[launch.fadeEnd].t - frames[transparent - 1].t).toBeGreaterThanOrEqual(
     (1 - fadeOutEnd) * fadeThroughMs - slackMs,
   );
 
