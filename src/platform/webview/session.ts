@@ -214,6 +214,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
     if (!message) return;
     // Android gives the sender's origin, iOS the sender frame's address.
     const sender = originOf(event.url);
+    // The page on top itself, or a frame of its own origin (which can script it anyway).
+    const fromTopPage = sender !== null && sender === this.page.origin;
     if (message.kind === 'result') {
       // Every evaluation still waiting was sent to this page load (a new one abandons them all);
       // an answer from an earlier page, or from a frame of another origin, settles none of them.
@@ -222,15 +224,13 @@ export class WebViewSession implements WebViewController, ReaderHost {
       return;
     }
     if (message.kind === 'link') {
-      // A tap seen by the page on screen, or a frame of its own origin (which can script it anyway):
-      // a top-page navigation the page held back for the app to decide.
-      if (sender !== null && sender === this.page.origin)
-        this.events.shouldOverrideUrlLoading(this, { url: message.url, isTopFrame: true });
+      // A tap seen by the page on screen: a top-page navigation it held back for the app to decide.
+      if (fromTopPage) this.events.shouldOverrideUrlLoading(this, { url: message.url, isTopFrame: true });
       return;
     }
     if (message.kind === 'pull') {
-      // Only the page on top: a frame of another origin (an advertisement) cannot refresh it.
-      if (sender !== null && sender === this.page.origin) this.options.pulled?.(message.pull);
+      // A frame of another origin (an advertisement) cannot refresh the page.
+      if (fromTopPage) this.options.pulled?.(message.pull);
       return;
     }
     if (message.kind === 'document') {
