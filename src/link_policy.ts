@@ -1,4 +1,5 @@
 import { siteOrigin } from './addresses';
+import { originOf, schemeOf } from './platform/address';
 
 /**
  * The other apps a page may start: the phone, mail, messages, and the messaging and payment apps
@@ -9,14 +10,6 @@ export const otherAppSchemes = ['tel', 'mailto', 'sms', 'weixin', 'mqq', 'alipay
 
 export type Navigation = { kind: 'allow' } | { kind: 'app'; url: string } | { kind: 'refuse'; why: string };
 export type NewWindow = { kind: 'view' } | { kind: 'sheet' } | { kind: 'refuse'; why: string };
-
-function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
-}
-
-function originOf(url: string): string {
-  return /^https?:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase() ?? '';
-}
 
 const isWeb = (scheme: string) => scheme === 'http' || scheme === 'https';
 
@@ -38,5 +31,5 @@ export function navigationPolicy(url: string, isTopFrame: boolean | null): Navig
 /** A new window: the site's own loads in the view, as a page of it; another web site in the browser sheet. */
 export function newWindowPolicy(url: string): NewWindow {
   if (!isWeb(schemeOf(url))) return { kind: 'refuse', why: 'a new window that is no web page' };
-  return originOf(url) === siteOrigin.toLowerCase() ? { kind: 'view' } : { kind: 'sheet' };
+  return originOf(url) === originOf(siteOrigin) ? { kind: 'view' } : { kind: 'sheet' };
 }

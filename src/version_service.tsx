@@ -5,6 +5,7 @@ import { AppFrame, lightLook } from './app_frame';
 import { stage } from './config';
 import { updateLink } from './distribution';
 import { httpGet } from './platform/http';
+import { plainAddress } from './platform/address';
 import { canOpenLink, openLink } from './platform/launcher';
 import { log } from './platform/log';
 import { installedVersion } from './platform/packageInfo';
@@ -104,12 +105,9 @@ export async function _launchURL(link: unknown): Promise<void> {
   await openLink(link);
 }
 
-// eslint-disable-next-line no-control-regex
-const controlOrBidiOverride = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
-
-/** An https address with a host, and no white space, control or bidi override anywhere in it. */
+/** An https address written plainly: nothing in it that hides, reorders or splits what it says. */
 function isHttpsLink(link: string): boolean {
-  return /^https:\/\/[^\s/?#\\]+([/?#][^\s]*)?$/i.test(link) && !controlOrBidiOverride.test(link);
+  return plainAddress(link)?.protocol === 'https:';
 }
 
 export function updateButtonLabel(versions: Versions): string {

@@ -7,6 +7,7 @@ import { navigationPolicy, newWindowPolicy } from './link_policy';
 import { OfflinePage } from './offline/offline_page';
 import { OfflineRetry } from './offline/offline_retry';
 import { PageState, usePageState } from './page_state';
+import { originOf } from './platform/address';
 import { askForCameraOnce } from './platform/cameraPermission';
 import { openBrowserSheet } from './platform/browserSheet';
 import { canOpenLink, openLink } from './platform/launcher';
@@ -164,7 +165,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   /** The site gets what it asks for; another origin (an embedded stranger) gets nothing. */
   onPermissionRequest = (_controller: WebViewController, request: PermissionRequest): PermissionResponse => {
-    const fromSite = request.origin.toLowerCase().replace(/\/$/, '') === siteOrigin.toLowerCase();
+    const fromSite = originOf(request.origin) === originOf(siteOrigin);
     return fromSite ? { action: 'grant', resources: request.resources } : { action: 'deny', resources: [] };
   };
 
@@ -175,7 +176,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
    * file input that could take a picture, the player is asked, so its next tap has the camera.
    */
   onCameraInput = (_controller: WebViewController, origin: string | null): void => {
-    if (origin?.toLowerCase() !== siteOrigin.toLowerCase()) return;
+    if (originOf(origin) !== originOf(siteOrigin)) return;
     void askForCameraOnce()?.then((answer) => {
       if (answer === 'refused') log('The camera permission was refused: file inputs offer no camera');
     });

@@ -1,3 +1,5 @@
+import { cutToLength, replaceHiddenCharacters } from './refusedCharacters';
+
 /**
  * Log lines carry text from outside the app (the site's console, the manifest, a page's
  * error), so every line goes through one rule before it is written: it stays one line, it
@@ -5,17 +7,15 @@
  *
  * - Line feed, carriage return and tab are written as the two characters \n, \r and \t, so
  *   a multi-line message stays readable on its one line.
- * - Every other C0 control, DEL, the C1 controls U+0080–U+009F, the line and paragraph
- *   separators U+2028/U+2029 and the bidirectional overrides and isolates U+202A–U+202E,
- *   U+2066–U+2069 become U+FFFD, so the place where something was removed still shows.
+ * - Every other character of the app's refused list (./refusedCharacters.ts: the other
+ *   controls, the line and paragraph separators, bidi and zero-width characters …) becomes
+ *   U+FFFD, so the place where something was removed still shows.
  * - Of the cleaned text at most `maxLineLength` UTF-16 code units are kept, cut at a
  *   character boundary and ended with "…" when something was cut.
  */
 export const maxLineLength = 2000;
 
 const escapes: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
-// eslint-disable-next-line no-control-regex
-const unsafe = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 
 /** Writes one console line holding the text of a value: null and undefined print as "null". Never throws. */
 export function log(value: unknown): void {
@@ -28,14 +28,11 @@ export function log(value: unknown): void {
 
 /** The text of any value as one clean, bounded line; never throws. */
 export function logLine(value: unknown): string {
-  return bounded(textOf(value).replace(unsafe, (c) => escapes[c] ?? '\uFFFD'));
+  return bounded(replaceHiddenCharacters(textOf(value), (c) => escapes[c] ?? '\uFFFD'));
 }
 
 function bounded(text: string): string {
-  if (text.length <= maxLineLength) return text;
-  // Do not leave half of a surrogate pair at the cut.
-  const end = /[\uD800-\uDBFF]/.test(text[maxLineLength - 1]) ? maxLineLength - 1 : maxLineLength;
-  return `${text.slice(0, end)}…`;
+  return text.length <= maxLineLength ? text : `${cutToLength(text, maxLineLength)}…`;
 }
 
 /** Tries ever plainer ways to print the value: it may come from anywhere, getters and all. */

@@ -59,6 +59,17 @@ test.each([
 );
 
 test.each([
+  ['its own extension', `${'x'.repeat(95)}😀😀.sgf`, ''],
+  ['the extension of its type', `${'x'.repeat(95)}😀y`, 'application/x-go-sgf'],
+])('a long name is cut before %s between whole characters, never within one', async (_what, name, type) => {
+  const { live, wait, sharing } = await showingSite('android');
+
+  await post(live(), fileMessages(1, Buffer.from(game), { name, type }), wait);
+
+  expect(sharing.openSheet()?.url.split('/').pop()).toBe(`${'x'.repeat(95)}.sgf`);
+});
+
+test.each([
   ['a frame of another site on the page', 'frame', 1, 0],
   ['a file over 20 MB, as declared', 'huge', 1, 0],
   ['a file the page found over 20 MB itself', 'refusedInPage', 1, 0],

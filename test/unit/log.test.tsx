@@ -22,7 +22,11 @@ describe('every line is one clean line', () => {
       '\u202aa\u202bb\u202cc\u202dd\u202ee\u2066f\u2067g\u2068h\u2069',
       `${cut}a${cut}b${cut}c${cut}d${cut}e${cut}f${cut}g${cut}h${cut}`,
     ],
-    ['their neighbours, which stay', ' ~\u00a0\u202f\u2065\u206a现在版本', ' ~\u00a0\u202f\u2065\u206a现在版本'],
+    [
+      'their neighbours, spaces and whole characters, which stay',
+      ' ~\u00a0\u061b\u061d\u200a\u2027\u202f\u205f\u2070\u3000\ufffd现在版本😀',
+      ' ~\u00a0\u061b\u061d\u200a\u2027\u202f\u205f\u2070\u3000\ufffd现在版本😀',
+    ],
   ])('%s', (_what, text, line) => {
     log(text);
 

@@ -91,6 +91,10 @@ test.each([
   ['a leading space', ' https://weiqi.example/vandrel.apk'],
   ['a bidi override', 'https://weiqi.example/vandrel\u202e.apk'],
   ['a line break', 'https://weiqi.example/vandrel.apk\nFORGED'],
+  ['an Arabic letter mark', 'https://weiqi.example/vandrel\u061c.apk'],
+  ['a left-to-right mark', 'https://weiqi.example/\u200evandrel.apk'],
+  ['user info before the host', 'https://weiqi.example@evil.example/vandrel.apk'],
+  ['a backslash', 'https://evil.example\\weiqi.example/vandrel.apk'],
 ])('a link with %s is not opened: one line, and the page stays', async (_what, listed) => {
   const button = await showUpdatePage({ prod: '1.5.0', prodUrl: listed });
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import { useLifetime } from '../useLifetime';
 import { currentPlatform } from '../platformId';
-import { originOf } from './origin';
+import { originOf } from '../address';
 import { consoleBridgeScript, linkBridgeScript, pageDownloadsScript } from './pageBridge';
 import { pullBridgeScript } from './pullScript';
 import { usePagePull } from './RefreshIndicator';

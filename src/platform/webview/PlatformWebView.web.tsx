@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FrameSession } from './frameSession';
-import { originOf } from './origin';
+import { originOf } from '../address';
 import { usePagePull } from './RefreshIndicator';
 import type { PlatformWebViewProps } from './types';
 import { useLifetime } from '../useLifetime';

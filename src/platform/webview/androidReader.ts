@@ -1,5 +1,5 @@
 import { log } from '../log';
-import { isWebAddress } from './origin';
+import { isWebAddress } from '../address';
 import {
   loadCallbacks,
   type ErrorEvent,

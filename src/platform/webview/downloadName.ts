@@ -1,3 +1,6 @@
+import { isWebAddress, readAddress } from '../address';
+import { cutToLength, replaceHiddenCharacters } from '../refusedCharacters';
+
 /**
  * A downloaded file's name comes from the page (its link's `download`), the server's
  * Content-Disposition or the address: all untrusted. It becomes a file of the app's cache and the
@@ -7,8 +10,6 @@
 export const fallbackName = 'download';
 const maxNameLength = 100;
 
-// eslint-disable-next-line no-control-regex
-const unsafe = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069\ufeff]/g;
 const separators = /[/\\:*?"<>|]/g;
 
 /** The extension for a type the sites use, when the name has none. */
@@ -50,8 +51,8 @@ export function downloadName(
 
 function cleanName(raw: string | undefined): string {
   if (typeof raw !== 'string') return '';
-  const name = raw
-    .replace(unsafe, '')
+  // The app's refused characters (../refusedCharacters.ts) hide or reorder what the name says.
+  const name = replaceHiddenCharacters(raw, () => '')
     .replace(separators, '_')
     .trim()
     // A leading dot hides the file; trailing dots and spaces are dropped by some file systems.
@@ -61,19 +62,20 @@ function cleanName(raw: string | undefined): string {
 }
 
 /** At most maxNameLength code units, cut in the stem so the extension stays, never within a pair. */
-function bound(name: string): string {
+function bound(name: string, ext = extensionOf(name)): string {
   if (name.length <= maxNameLength) return name;
+  return cutToLength(name.slice(0, name.length - ext.length), maxNameLength - ext.length) + ext;
+}
+
+function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
-  const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-  let stem = name.slice(0, maxNameLength - ext.length);
-  if (/[\uD800-\uDBFF]$/.test(stem)) stem = stem.slice(0, -1);
-  return stem + ext;
+  return dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
 }
 
 function withExtension(name: string, type: string): string {
   if (/\.[A-Za-z0-9]{1,10}$/.test(name)) return name;
   const ext = extensions[type];
-  return ext ? bound(`${name.slice(0, maxNameLength - ext.length - 1)}.${ext}`) : name;
+  return ext ? bound(`${name}.${ext}`, `.${ext}`) : name;
 }
 
 /** RFC 6266: filename* (RFC 5987, UTF-8) wins over filename. */
@@ -94,11 +96,11 @@ function dispositionName(header: string | undefined): string | undefined {
 
 /** The last segment of an http(s) address's path; blob: and data: addresses have no name. */
 function addressName(url: string | undefined): string | undefined {
-  const match = /^https?:\/\/[^/?#]*\/(?:[^?#]*\/)?([^/?#]+)/i.exec(url ?? '');
-  if (!match) return undefined;
+  const segment = isWebAddress(url) ? readAddress(url)?.pathname.split('/').filter(Boolean).pop() : undefined;
+  if (segment === undefined) return undefined;
   try {
-    return decodeURIComponent(match[1]);
+    return decodeURIComponent(segment);
   } catch {
-    return match[1];
+    return segment;
   }
 }

@@ -1,7 +1,7 @@
 import { log } from '../log';
 import { CommitWatch } from './frameCommit';
 import { hearConsole } from './frameConsole';
-import { isWebAddress, originOf } from './origin';
+import { isWebAddress, originOf } from '../address';
 import { parseBridgeMessage, type PagePull } from './pageBridge';
 import { pullRecogniser } from './pullScript';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';

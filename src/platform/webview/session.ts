@@ -5,7 +5,7 @@ import { Downloads } from './downloads';
 import { IosReader } from './iosReader';
 import { newNonce, parseBridgeMessage, evaluationScript, type PagePull } from './pageBridge';
 import { PendingEvaluations } from './pendingEvaluations';
-import { isWebAddress, originOf } from './origin';
+import { isWebAddress, originOf } from '../address';
 import type { NativeCallbacks, PageEvent, PlatformReader, ReaderHost } from './reader';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
 import { Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
