@@ -5,8 +5,9 @@ import { join } from 'node:path';
 
 export const repoRoot = join(__dirname, '..');
 
-// What expo prebuild reads: the app config, its plugins and the images it names.
-const inputs = ['app.json', 'package.json', 'plugins', 'assets', 'index.ts', 'src/site.json'];
+// What expo prebuild reads: the app config, its plugins and the images it names; and the app's own
+// native modules, which the Android build's autolinking finds in modules/.
+const inputs = ['app.json', 'package.json', 'plugins', 'assets', 'index.ts', 'src/site.json', 'modules'];
 
 export interface GeneratedProjects {
   dir: string;
