@@ -14,8 +14,10 @@ interface CookieStoreModule {
  * asks it to write only when a page finishes loading (RNCWebViewClient.java, onPageFinished, lines
  * 50-55) and does nothing when the app leaves the screen (RNCWebView.java, onHostPause, lines
  * 116-118). A sign-in that the site's script makes without loading a page would be lost if the
- * system ended the app in the background before that. iOS's WKHTTPCookieStore keeps its cookies
- * itself: the module is not even in the iOS build.
+ * system ended the app in the background before that. Called on each 'background', which React
+ * Native raises on the activity's pause (AppStateModule.kt, onHostPause, lines 46-47), before the
+ * stop where Hotwire Native flushes. iOS's WKHTTPCookieStore keeps its cookies itself: the module is
+ * not even in the iOS build.
  */
 export async function flushCookies(): Promise<void> {
   if (!isAndroid()) return;
