@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import plist from '@expo/plist';
 import { PNG } from 'pngjs';
@@ -182,6 +182,30 @@ describe('the generated Android project', () => {
     expect(viewed.sort()).toEqual([...otherAppSchemes, 'https'].sort());
   });
 
+  it("compiles in our cookie store module, whose one function writes the web view's cookies to disk", () => {
+    // Gradle's settings run Expo's autolinking (generated settings.gradle), which finds modules/.
+    expect(projects.read('android/settings.gradle')).toMatch(/^expoAutolinking\.useExpoModules\(\)$/m);
+    const linked = projects.linkedModules('android').filter((m) => m.packageName === 'cookie-store');
+    const sourceDir = join(realpathSync(projects.dir), 'modules', 'cookie-store', 'android');
+    const classifier = 'com.vandrel.weiqi.cookiestore.CookieStoreModule';
+    expect(linked).toEqual([
+      {
+        packageName: 'cookie-store',
+        packageVersion: expect.any(String),
+        projects: [expect.objectContaining({ name: 'cookie-store', sourceDir, modules: [{ classifier, name: null }] })],
+      },
+    ]);
+    // The class it names, by the name the app looks it up by, calling the one method Android has for it.
+    const kotlin = readFileSync(join(sourceDir, 'src/main/java', `${classifier.replace(/\./g, '/')}.kt`), 'utf8');
+    expect(kotlin).toMatch(/^package com\.vandrel\.weiqi\.cookiestore$/m);
+    expect(kotlin).toMatch(/^class CookieStoreModule : Module\(\) \{$/m);
+    const asked = readFileSync(join(repoRoot, 'src/platform/cookieStore.ts'), 'utf8').match(
+      /requireOptionalNativeModule<\w+>\('(\w+)'\)/,
+    )?.[1];
+    expect(kotlin.match(/\bName\("(\w+)"\)/)?.[1]).toBe(asked);
+    expect(kotlin).toMatch(/AsyncFunction\("flush"\) \{\s*CookieManager\.getInstance\(\)\.flush\(\)\s*\}/);
+  });
+
   it('opens on the board colour of the first splash frame, with the canvas behind the app', () => {
     const launch = PNG.sync.read(readFileSync(join(repoRoot, 'assets/images/launch-screen.png')));
     const colors = projects.read('android/app/src/main/res/values/colors.xml');
@@ -271,6 +295,12 @@ describe('the generated iOS project', () => {
 
   it('may ask whether the other apps the site links to are installed', () => {
     expect([...(info['LSApplicationQueriesSchemes'] as string[])].sort()).toEqual([...otherAppSchemes].sort());
+  });
+
+  it('leaves out the cookie store module: WKHTTPCookieStore keeps its cookies itself', () => {
+    const linked = projects.linkedModules('apple').map((m) => m.packageName);
+    expect(linked).toContain('expo-modules-core');
+    expect(linked).not.toContain('cookie-store');
   });
 
   it('launches on the first splash frame itself, over the canvas colour', () => {

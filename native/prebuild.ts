@@ -5,12 +5,27 @@ import { join } from 'node:path';
 
 export const repoRoot = join(__dirname, '..');
 
-// What expo prebuild reads: the app config, its plugins and the images it names.
-const inputs = ['app.json', 'package.json', 'plugins', 'assets', 'index.ts', 'src/site.json'];
+// What expo prebuild reads: the app config, its plugins and the images it names; and the app's own
+// native modules, which the Android build's autolinking finds in modules/.
+const inputs = ['app.json', 'package.json', 'plugins', 'assets', 'index.ts', 'src/site.json', 'modules'];
+
+/** One Expo module as autolinking resolves it for a native build. */
+export interface LinkedModule {
+  packageName: string;
+  projects?: { name: string; sourceDir: string; modules: { classifier: string; name: string | null }[] }[];
+  modules?: string[];
+}
 
 export interface GeneratedProjects {
   dir: string;
   read(path: string): string;
+  /**
+   * The Expo modules that a build of the generated project compiles in, as its own build asks
+   * expo-modules-autolinking for them: Gradle's settings plugin from android/ (SettingsManager.kt
+   * with AutolinkingCommandBuilder.kt, --platform android), CocoaPods' use_expo_modules! from ios/
+   * (autolinking_manager.rb, --platform apple).
+   */
+  linkedModules(platform: 'android' | 'apple'): LinkedModule[];
   remove(): void;
 }
 
@@ -35,6 +50,16 @@ export function prebuild(): GeneratedProjects {
   return {
     dir,
     read: (path) => readFileSync(join(dir, path), 'utf8'),
+    linkedModules: (platform) => {
+      const command = ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking'];
+      const output = execFileSync(process.execPath, [...command, 'resolve', '--platform', platform, '--json'], {
+        cwd: join(dir, platform === 'android' ? 'android' : 'ios'),
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      return (JSON.parse(output) as { modules: LinkedModule[] }).modules;
+    },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }

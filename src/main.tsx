@@ -5,6 +5,7 @@ import { FadeInOut } from './fade_in_out';
 import { incomingLinks } from './links/incoming_links';
 import { RouteNavigator } from './navigation/navigator';
 import { PageState, usePageState } from './page_state';
+import { flushCookies } from './platform/cookieStore';
 import { clearSharedFiles } from './platform/fileShare';
 import { keepScreenAwake } from './platform/keepAwake';
 import { observeLifecycle, type LifecycleState } from './platform/lifecycle';
@@ -107,6 +108,8 @@ export class _LifecycleAppPageState extends PageState {
         break;
       case 'paused':
         log('AppLifecycleState.paused');
+        // The system may end the app from here on: a sign-in still only in memory would be lost.
+        void flushCookies();
         break;
       case 'resumed':
         // Another app may have shown the bars; hide them again without waiting.
