@@ -41,7 +41,8 @@ interface Owed {
  * and are not raised; a readable page recognises its own pull-down, as on the devices. What it reads of the frame, it tells its `Visits`.
  * A failed load shows the browser's own error page, which is of another origin: when the app's own
  * page was asked for, that alone tells a failure; otherwise what it sees is the browser saying it
- * is offline during a load, and a load that goes silent before its page arrives.
+ * is offline during a load or just after one it could not read, and a load that goes silent
+ * before its page arrives.
  * One session per mounted frame.
  */
 export class FrameSession implements WebViewController {
