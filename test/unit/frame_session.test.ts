@@ -1,5 +1,8 @@
+import { installBrowserNetwork, type BrowserNetwork } from '../fakes/browserNetwork';
 import { FakeFrame } from '../fakes/frame';
-import { FrameSession } from '../../src/platform/webview/frameSession';
+import { freshApp } from '../harness';
+import { isOffline, onOffline } from '../../src/platform/connectivity.web';
+import { FrameSession, offlineWordLagMs } from '../../src/platform/webview/frameSession';
 import type { LoadRequest } from '../../src/platform/webview/types';
 import type { Visit } from '../../src/platform/webview/visit';
 import { eventRecorder } from '../helpers/eventRecorder';
@@ -11,23 +14,16 @@ const stranger = 'https://stranger.example/';
 // What Chromium shows in a frame whose load failed: a page of another origin, so the app reads nothing of it.
 const errorPage = 'chrome-error://chromewebdata/';
 
-const attached: (() => void)[] = [];
-afterEach(() => attached.splice(0).forEach((detach) => detach()));
+// The web build's word on the network, as the adapter and the offline retry hear it.
+jest.mock('../../src/platform/connectivity', () => jest.requireActual('../../src/platform/connectivity.web'));
 
-/** The browser's word on the network, as the frame's window hears it. */
-function fakeNetwork() {
-  const listeners = new Set<() => void>();
-  return {
-    offline: false,
-    listeners,
-    /** navigator.onLine turns false, then the window's "offline" event. */
-    goOffline() {
-      this.offline = true;
-      listeners.forEach((listener) => listener());
-    },
-  };
-}
-type Network = ReturnType<typeof fakeNetwork>;
+const attached: (() => void)[] = [];
+let network: BrowserNetwork;
+beforeEach(() => (network = installBrowserNetwork()));
+afterEach(() => {
+  attached.splice(0).forEach((detach) => detach());
+  network.remove();
+});
 
 const visitLine = (v: Visit) =>
   [
@@ -44,26 +40,22 @@ function frameSessionFor(
 ) {
   const recorder = eventRecorder(() => ({ action: 'deny', resources: [] }));
   const events = { ...recorder.events, onVisitChanged: (_c: unknown, visit: Visit) => recorder.say(visitLine(visit)) };
-  const network = fakeNetwork();
   const session = new FrameSession({
     ...site,
     appOrigin: app,
     events: () => events,
     renderNow: (update) => update(),
-    isOffline: () => network.offline,
-    onOffline: (listener) => {
-      network.listeners.add(listener);
-      return () => network.listeners.delete(listener);
-    },
+    isOffline,
+    onOffline,
   });
   const frame = new FakeFrame(app);
   const detach = session.attach(frame as unknown as HTMLIFrameElement);
   attached.push(detach);
-  return { session, network, frame, out: recorder.out, detach, begin: recorder.restart };
+  return { session, frame, out: recorder.out, detach, begin: recorder.restart };
 }
 
 type Frame = FakeFrame;
-type Step = (f: Frame, network: Network, load: (request: LoadRequest) => void) => void;
+type Step = (f: Frame, network: BrowserNetwork, load: (request: LoadRequest) => void) => void;
 const wait = (ms: number) => () => void jest.advanceTimersByTime(ms);
 const steps =
   (...all: Step[]): Step =>
@@ -121,10 +113,17 @@ const cases: [what: string, before: Step, run: Step, raised: string[]][] = [
     [`history ${home} null`, 'progress 100', `visit failed ${home} unreachable -1`, `error ${home} -1`, `stop ${home}`]],
   ['going offline with no load under way changes nothing', onHome, offlineEvent,
     []],
+  // The connection drops as a page of another origin loads: its load ends, unreadable, before the browser says it is offline.
+  ['a load the app cannot read ends, and the browser says it is offline 200 ms later: that load failed', onHome, steps((f) => f.arrive(stranger), wait(200), offlineEvent),
+    [`visit started ${home}`, 'start null', `history ${home} null`, 'progress 100', `visit finished ${home}`, `stop ${home}`, `visit failed ${home} unreachable -6 @0.2s`, `error ${home} -6 @0.2s`]],
+  ['a page of another origin shown longer before the browser says it is offline stays', onHome, steps((f) => f.arrive(stranger), wait(offlineWordLagMs + 1), offlineEvent),
+    [`visit started ${home}`, 'start null', `history ${home} null`, 'progress 100', `visit finished ${home}`, `stop ${home}`]],
+  ["a page of the app's own origin, readable, is the page however soon the browser says it is offline", onHome, steps((f) => f.arrive(next), offlineEvent),
+    [`visit started ${home}`, 'start null', `history ${next} false`, 'progress 100', `visit finished ${next}`, `stop ${next}`]],
 ];
 
 test.each(cases)('%s', (_what, before, run, raised) => {
-  const { frame, out, begin, network, session } = frameSessionFor();
+  const { frame, out, begin, session } = frameSessionFor();
   const load = (request: LoadRequest) => session.loadUrl(request);
   before(frame, network, load);
   begin();
@@ -147,11 +146,44 @@ test('the frame starts on its address and announces itself once', () => {
 });
 
 test('a detached frame leaves no timer behind, and no longer hears the network', () => {
-  const { detach, out, begin, network } = frameSessionFor();
+  const { detach, out, begin } = frameSessionFor();
   jest.advanceTimersByTime(250); // the load under way is being watched for its commit
   detach();
   expect(jest.getTimerCount()).toBe(0);
   begin();
   network.goOffline();
   expect(out).toEqual([]);
+});
+
+test("the production build: the site's load ends on the browser's error page while it says it is online, and it says it is offline 200 ms later: the offline page, then the site again once back online", () => {
+  const site = 'https://weiqi.vandrel.com/';
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined); // no script runs in a page of another origin
+  // The real container draws from the visits of the real frame session, and retries through the web build's word.
+  const { container } = freshApp('web');
+  const state = new container._WebViewContainerState();
+  const session = new FrameSession({
+    initialUrl: site,
+    trustedOrigin: 'https://weiqi.vandrel.com',
+    appOrigin: app,
+    events: () => state,
+    renderNow: (update) => update(),
+    isOffline,
+    onOffline,
+  });
+  const frame = new FakeFrame(app);
+  attached.push(session.attach(frame as unknown as HTMLIFrameElement), () => state.dispose());
+  frame.fireLoad();
+  frame.arrive(errorPage);
+  expect([state.visit?.stage, state.offline]).toEqual(['finished', null]); // taken for the site, for now
+
+  jest.advanceTimersByTime(200);
+  network.goOffline();
+  expect(state.offline).toMatchObject({ reason: 'unreachable', url: site });
+  expect(frame.requested).toEqual([site]);
+
+  network.goOnline();
+  expect(frame.requested).toEqual([site, site]);
+  frame.arrive(site);
+  expect([state.visit?.stage, state.offline]).toEqual(['finished', null]);
 });

@@ -4,6 +4,7 @@ import { FrameSession } from './frameSession';
 import { originOf } from '../address';
 import { usePagePull } from './RefreshIndicator';
 import type { PlatformWebViewProps } from './types';
+import { isOffline, onOffline } from '../connectivity.web';
 import { useLifetime } from '../useLifetime';
 
 // react-dom comes without type declarations here; this is the one function used.
@@ -24,11 +25,8 @@ export function PlatformWebView({ initialUrl, events, pullToRefresh }: PlatformW
         events: () => eventsRef.current,
         renderNow: flushSync,
         appOrigin: originOf(window.location.href),
-        isOffline: () => navigator.onLine === false,
-        onOffline: (listener) => {
-          window.addEventListener('offline', listener);
-          return () => window.removeEventListener('offline', listener);
-        },
+        isOffline,
+        onOffline,
         pulled: (pull) => pulledRef.current(pull),
       }),
   );

@@ -1,3 +1,4 @@
+import { monotonicNow } from '../clock';
 import { log } from '../log';
 import { CommitWatch } from './frameCommit';
 import { hearConsole } from './frameConsole';
@@ -15,7 +16,15 @@ export const offlineLoadError = { code: -6, message: 'The browser is offline' } 
 /** How a load of the app's own origin is reported that ended on the browser's error page (Android's ERROR_UNKNOWN). */
 export const errorPageLoadError = { code: -1, message: 'The browser showed its own error page' } as const;
 
-/** What made the tracker change a visit by itself; null when this reader did. */
+/**
+ * How long after a load the app could not read has ended the browser's word that it is offline
+ * still tells that the load failed. The connection that drops as a page loads fails its request
+ * before the browser says so (measured in Chromium: its error page's load, then "offline" some
+ * 200 ms later), and the app, shown nothing of a page of another origin, took the error page for
+ * the page. Counted generously: taking a page that did arrive for failed costs one load once the
+ * network is back; taking the error page for the site leaves the player on it.
+ */
+export const offlineWordLagMs = 2_000;
 
 /** The visit whose load still owes the frame's load event, and whether it must end on a page the app can read. */
 interface Owed {
@@ -32,7 +41,8 @@ interface Owed {
  * and are not raised; a readable page recognises its own pull-down, as on the devices. What it reads of the frame, it tells its `Visits`.
  * A failed load shows the browser's own error page, which is of another origin: when the app's own
  * page was asked for, that alone tells a failure; otherwise what it sees is the browser saying it
- * is offline during a load, and a load that goes silent before its page arrives.
+ * is offline during a load or just after one it could not read, and a load that goes silent
+ * before its page arrives.
  * One session per mounted frame.
  */
 export class FrameSession implements WebViewController {
@@ -47,6 +57,8 @@ export class FrameSession implements WebViewController {
   /** Readable pages already watched: one back from the back-forward cache is the same document. */
   private readonly watched = new WeakSet<Document>();
   private owed: Owed | null = null;
+  /** The last load that ended on a page the app cannot read, and when: the browser's word may yet fail it. */
+  private unreadableEnd: { id: number; at: number } | null = null;
   private readonly visits = new Visits((visit, how) => this.changed(visit, how));
   private readonly commits = new CommitWatch(
     () => this.frame?.contentDocument ?? null,
@@ -162,8 +174,8 @@ export class FrameSession implements WebViewController {
     return owed;
   }
 
-  private failWith(error: { code: number; message: string }, url: string): void {
-    this.visits.fail({ reason: 'unreachable', ...error, url });
+  private failWith(error: { code: number; message: string }, url: string, visit?: Visit): void {
+    this.visits.fail({ reason: 'unreachable', ...error, url }, visit);
     this.events.onReceivedError(this, url, error.code, error.message);
   }
 
@@ -196,6 +208,7 @@ export class FrameSession implements WebViewController {
     if (this.options.isOffline()) return this.failWith(offlineLoadError, url);
     if (owed.readable && !page) return this.failWith(errorPageLoadError, url);
     this.visits.finish(url);
+    this.unreadableEnd = page ? null : { id: owed.id, at: monotonicNow() };
   }
 
   /** The silence limit ended the load: a page that had arrived is taken as loaded, one that had not as failed. */
@@ -229,10 +242,18 @@ export class FrameSession implements WebViewController {
     this.events.onLoadStop(this, url).catch(log);
   }
 
-  /** The browser's word comes late to a load already failing: it fails the load under way at once. */
+  /**
+   * The browser's word comes late to a load already failing: it fails the load under way at once,
+   * or the one that has just ended on a page the app cannot read, which may be the browser's error page.
+   */
   private wentOffline(): void {
     const visit = this.visits.underWay;
-    if (visit) this.failWith(offlineLoadError, visit.url);
+    if (visit) return this.failWith(offlineLoadError, visit.url);
+    const ended = this.unreadableEnd;
+    const current = this.visits.current;
+    this.unreadableEnd = null;
+    if (!ended || current?.id !== ended.id || current.stage !== 'finished') return;
+    if (monotonicNow() - ended.at <= offlineWordLagMs) this.failWith(offlineLoadError, current.url, current);
   }
 
   /** A newly shown readable page: see it go and come back, and hear its console when it is the site's. */
