@@ -6,7 +6,7 @@ import { join } from 'node:path';
 export const repoRoot = join(__dirname, '..');
 
 // What expo prebuild reads: the app config, its plugins and the images it names.
-const inputs = ['app.json', 'package.json', 'plugins', 'assets', 'index.ts', 'src/site.json'];
+const inputs = ['app.json', 'package.json', 'plugins', 'assets', 'index.ts', 'src/site.json', 'src/platform'];
 
 export interface GeneratedProjects {
   dir: string;
