@@ -65,8 +65,8 @@ export function WebViewContainer(props: object): React.ReactElement {
   // "/" readied beneath the splash may yet go with a back press, and the "/" it uncovers then
   // starts on the same link.
   useLayoutEffect(() => {
-    if (onTop && inUse && state.startUrl !== null) incomingLinks.served(state.startUrl);
-  }, [state, onTop, inUse]);
+    if (onTop && state.startUrl !== null) incomingLinks.served(state.startUrl);
+  }, [state, onTop]);
   // Links opened while the app runs go to the web view on top.
   useEffect(
     () => (onTop && inUse ? incomingLinks.takeWhileOnTop((url) => state.openLink(url)) : undefined),
