@@ -39,7 +39,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    // The app's own facility modules, and the tools around the app (native/ reads the generated
+    // projects with Expo's own readers).
+    files: ['src/platform/**', 'test/**', 'e2e/**', 'bench/**', 'scripts/**', 'native/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

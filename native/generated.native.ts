@@ -1,8 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync, realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 import { otherAppSchemes } from '../src/link_policy';
+import { filterTakes, intentFilters } from './linkMatching';
 import { accessedApis, podAccessedApis } from './podPrivacy';
 import { libraryPermissions, prebuild, repoRoot, type GeneratedProjects } from './prebuild';
 
@@ -55,22 +58,113 @@ describe('the generated Android project', () => {
     const activity = manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>[\s\S]*?<\/activity>/)![0];
     expect(attr(activity, /<activity [^>]*>/, 'android:launchMode')).toBe('singleTask');
     const filters = [...activity.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
-      ([, head, body]) => ({
-        verified: /android:autoVerify="true"/.test(head),
-        browsable: body.includes('android.intent.category.BROWSABLE') && body.includes('android.intent.action.VIEW'),
-        data: [...body.matchAll(/<data ([^>]*)\/>/g)].map(([, d]) => d.trim()),
-      }),
+      ([, head, body]) => {
+        const groupPattern = /<uri-relative-filter-group([^>]*)>([\s\S]*?)<\/uri-relative-filter-group>/g;
+        const data = (xml: string) => [...xml.matchAll(/<data ([^>]*)\/>/g)].map(([, d]) => d.trim());
+        return {
+          verified: /android:autoVerify="true"/.test(head),
+          browsable: body.includes('android.intent.category.BROWSABLE') && body.includes('android.intent.action.VIEW'),
+          data: data(body.replace(groupPattern, '')),
+          groups: [...body.matchAll(groupPattern)].map(([, groupHead, groupBody]) => [
+            groupHead.trim(),
+            ...data(groupBody),
+          ]),
+        };
+      },
     );
     const site = JSON.parse(readFileSync(join(repoRoot, 'src', 'site.json'), 'utf8')).origin as string;
     expect(filters).toEqual(
       expect.arrayContaining([
-        { verified: true, browsable: true, data: [`android:scheme="https" android:host="${new URL(site).host}"`] },
-        { verified: false, browsable: true, data: ['android:scheme="com.vandrel.weiqi"'] },
+        {
+          verified: true,
+          browsable: true,
+          data: [`android:scheme="https" android:host="${new URL(site).host}"`],
+          // Refused first, then the rest allowed: the first group that matches decides.
+          groups: [
+            ['android:allow="false"', 'android:pathPrefix="/download/"'],
+            ['android:allow="true"', 'android:pathPattern=".*"'],
+          ],
+        },
+        { verified: false, browsable: true, data: ['android:scheme="com.vandrel.weiqi"'], groups: [] },
       ]),
     );
     // No other host, and no http, is ever handed to the app.
     const hosts = filters.flatMap((f) => f.data).filter((d) => d.includes('android:host'));
     expect(hosts).toEqual([`android:scheme="https" android:host="${new URL(site).host}"`]);
+  });
+
+  describe('which links of the site the app takes, on the Android versions that read the filters apart', () => {
+    let manifestTree: Parameters<typeof intentFilters>[0];
+    beforeAll(async () => {
+      manifestTree = (await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(projects.dir, manifestPath),
+      )) as unknown as Parameters<typeof intentFilters>[0];
+    });
+    // A tap in a browser or a chat, and the update button's own request, are both BROWSABLE views.
+    const takes = (url: string, apiLevel: number) =>
+      intentFilters(manifestTree, apiLevel).some((filter) =>
+        filterTakes(filter, { url, categories: ['android.intent.category.BROWSABLE'] }),
+      );
+    const apk = 'https://weiqi.vandrel.com/download/vandrel-1.4.0.apk';
+
+    test.each([
+      ['a game', 'https://weiqi.vandrel.com/game/42?move=17#board', true],
+      ['the home page', 'https://weiqi.vandrel.com/', true],
+      ['the bare host', 'https://weiqi.vandrel.com', true],
+      ['a page whose name begins like the folder', 'https://weiqi.vandrel.com/downloads-help', true],
+      ["the manifest's download link", apk, false],
+      ['the download folder itself', 'https://weiqi.vandrel.com/download/', false],
+      ['another host', 'https://evil.example/game/42', false],
+      ['plain http', 'http://weiqi.vandrel.com/game/42', false],
+    ])('Android 15 and later: %s, taken: %p', (_what, url, taken) => {
+      expect(takes(url, 35)).toBe(taken);
+      expect(takes(url, 36)).toBe(taken);
+    });
+
+    test('before Android 15 the filter cannot leave the folder out: the update button must not ask the system for "the" handler', () => {
+      expect(takes('https://weiqi.vandrel.com/game/42', 34)).toBe(true);
+      // The whole host, download folder included: what Linking.openURL would hand back to the app.
+      expect(takes(apk, 34)).toBe(true);
+      expect(takes(apk, 24)).toBe(true);
+    });
+  });
+
+  it("builds the update button's opener into the app: the Kotlin module beside its JavaScript, by the name it asks for", () => {
+    const property = projects
+      .read('android/gradle.properties')
+      .match(/^expo\.inlineModules\.watchedDirectories=(.*)$/m);
+    expect(JSON.parse(property?.[1] ?? '[]')).toEqual(['src/platform']);
+    // What the Gradle plugin's generateInlineModules task runs before compiling (expo-modules-autolinking,
+    // GenerateInlineModulesTask.kt): it mirrors the module's source and lists it for the module registry.
+    const android = join(projects.dir, 'android');
+    const mirror = join(android, 'app/src/main/java/inline/modules');
+    const list = join(android, 'app/build/inline/modules');
+    execFileSync(
+      'node',
+      ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking'].concat([
+        'mirror-kotlin-inline-modules',
+        '--kotlin-files-mirror-directory',
+        mirror,
+        '--inline-modules-list-directory',
+        list,
+        '--watched-directories-serialized',
+        property![1],
+      ]),
+      { cwd: android, stdio: 'pipe' },
+    );
+    expect(realpathSync(join(mirror, 'OutsideLinks.kt'))).toBe(
+      realpathSync(join(projects.dir, 'src/platform/OutsideLinks.kt')),
+    );
+    expect(readFileSync(join(list, 'ExpoInlineModulesList.kt'), 'utf8')).toContain(
+      'com.vandrel.weiqi.platform.OutsideLinks::class.java to "OutsideLinks"',
+    );
+    const kotlin = readFileSync(join(repoRoot, 'src/platform/OutsideLinks.kt'), 'utf8');
+    const javascript = readFileSync(join(repoRoot, 'src/platform/launcher.ts'), 'utf8');
+    const asked = javascript.match(/requireNativeModule<\w+>\('(\w+)'\)/)?.[1];
+    expect({ registered: kotlin.match(/Name\("(\w+)"\)/)?.[1], asked }).toEqual({
+      registered: 'OutsideLinks',
+      asked: 'OutsideLinks',
+    });
   });
 
   it('has the app ids, name and a sensor-driven landscape lock for a game', () => {
@@ -301,6 +395,12 @@ describe('the generated iOS project', () => {
     const linked = projects.linkedModules('apple').map((m) => m.packageName);
     expect(linked).toContain('expo-modules-core');
     expect(linked).not.toContain('cookie-store');
+  });
+
+  it("compiles and copies none of the app's source: the folder of the Android-only module is in no target", () => {
+    const pbxproj = projects.read('ios/Vandrel.xcodeproj/project.pbxproj');
+    expect(pbxproj).not.toMatch(/fileSystemSynchronizedGroups/);
+    expect(pbxproj).not.toMatch(/OutsideLinks|launcher\.ts/);
   });
 
   it('launches on the first splash frame itself, over the canvas colour', () => {

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { componentsTake, type Component } from './linkMatching';
 import { repoRoot } from './prebuild';
 
 const script = join(repoRoot, 'scripts', 'well-known.js');
@@ -22,7 +23,10 @@ describe('the files the site serves for its links to open the app', () => {
         '--team',
         'ABCDE12345',
       ]);
-      expect(JSON.parse(readFileSync(join(out, 'assetlinks.json'), 'utf8'))).toEqual([
+      const assetlinks = JSON.parse(readFileSync(join(out, 'assetlinks.json'), 'utf8'));
+      const association = JSON.parse(readFileSync(join(out, 'apple-app-site-association'), 'utf8'));
+      const paths = expect.any(Array);
+      expect(assetlinks).toEqual([
         {
           relation: ['delegate_permission/common.handle_all_urls'],
           target: {
@@ -30,11 +34,33 @@ describe('the files the site serves for its links to open the app', () => {
             package_name: 'com.vandrel.weiqi',
             sha256_cert_fingerprints: [print('AB'), print('01')],
           },
+          relation_extensions: {
+            'delegate_permission/common.handle_all_urls': { dynamic_app_link_components: paths },
+          },
         },
       ]);
-      expect(JSON.parse(readFileSync(join(out, 'apple-app-site-association'), 'utf8'))).toEqual({
-        applinks: { details: [{ appIDs: ['ABCDE12345.com.vandrel.weiqi'], components: [{ '/': '*' }] }] },
+      expect(association).toEqual({
+        applinks: { details: [{ appIDs: ['ABCDE12345.com.vandrel.weiqi'], components: paths }] },
       });
+
+      // Which of the site's links each system then opens in the app: every page, not the APKs.
+      const systems: Record<string, Component[]> = {
+        'iOS universal links': association.applinks.details[0].components,
+        "Android 15's verified paths":
+          assetlinks[0].relation_extensions['delegate_permission/common.handle_all_urls'].dynamic_app_link_components,
+      };
+      const links = [
+        'https://weiqi.vandrel.com/',
+        'https://weiqi.vandrel.com/game/42?move=17#board',
+        'https://weiqi.vandrel.com/downloads-help',
+        'https://weiqi.vandrel.com/download/vandrel-1.4.0.apk',
+        'https://weiqi.vandrel.com/download/',
+      ];
+      for (const [system, components] of Object.entries(systems))
+        expect({ system, taken: links.filter((link) => componentsTake(components, link)) }).toEqual({
+          system,
+          taken: links.slice(0, 3),
+        });
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

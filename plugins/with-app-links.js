@@ -1,12 +1,27 @@
 // Links into the app, for the site's own host only: Android App Links (verified against the
 // site's /.well-known/assetlinks.json) and iOS universal links (against its
 // apple-app-site-association). The host comes from the site address the app loads, so the two
-// cannot drift apart.
+// cannot drift apart. The download folder is left out: the app shows pages, it cannot hand
+// anyone an APK, and the update page reads no links at all.
 const { AndroidConfig, withAndroidManifest, withEntitlementsPlist } = require('expo/config-plugins');
 const { URL } = require('node:url');
-const { origin } = require('../src/site.json');
+const { origin, downloadFolder } = require('../src/site.json');
 
 const host = new URL(origin).host;
+
+/**
+ * Android 15 and later match a filter's relative groups in order, the first that matches
+ * deciding, and nothing when none does (UriRelativeFilterGroup.matchGroupsToUri): the download
+ * folder is refused first, then every other path allowed (".*" matches the empty path of the
+ * bare host too). A path of the filter's own, outside a group, would match before the groups
+ * are asked (IntentFilter.matchData), so there is none. Older versions skip a tag they do not
+ * know, groups and all, and claim the whole host as before: there the update button's opener
+ * is what keeps the download out of the app.
+ */
+const pathGroups = [
+  { $: { 'android:allow': 'false' }, data: [{ $: { 'android:pathPrefix': downloadFolder } }] },
+  { $: { 'android:allow': 'true' }, data: [{ $: { 'android:pathPattern': '.*' } }] },
+];
 
 /** An https filter with autoVerify on the main activity (singleTask, as Expo generates it). */
 function addAppLinkFilter(manifest) {
@@ -22,6 +37,7 @@ function addAppLinkFilter(manifest) {
       { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
     ],
     data: [{ $: { 'android:scheme': 'https', 'android:host': host } }],
+    'uri-relative-filter-group': pathGroups,
   });
 }
 

@@ -6,9 +6,17 @@
 //   node scripts/well-known.js --out DIR --sha256 AB:CD:… [--sha256 …] --team ABCDE12345
 const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+const { downloadFolder } = require('../src/site.json');
 
 const fingerprintPattern = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 const teamPattern = /^[A-Z0-9]{10}$/;
+
+/**
+ * The paths the app takes, first match deciding on both systems: every page of the site but the
+ * download folder, which the app cannot serve; an APK link from there opened "in the app" would
+ * download nothing, and the update page could never be left.
+ */
+const appPaths = [{ '/': `${downloadFolder}*`, exclude: true }, { '/': '*' }];
 
 /** The two files' contents, as JSON text, for the app's ids. */
 function wellKnownFiles({ packageName, bundleId, fingerprints, teamId }) {
@@ -23,10 +31,15 @@ function wellKnownFiles({ packageName, bundleId, fingerprints, teamId }) {
     {
       relation: ['delegate_permission/common.handle_all_urls'],
       target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: prints },
+      // Android 15 and later (with Google's services) narrow the verified paths to these; older
+      // versions ignore the field and go by the app's own intent filter.
+      relation_extensions: {
+        'delegate_permission/common.handle_all_urls': { dynamic_app_link_components: appPaths },
+      },
     },
   ];
   const association = {
-    applinks: { details: [{ appIDs: [`${teamId}.${bundleId}`], components: [{ '/': '*' }] }] },
+    applinks: { details: [{ appIDs: [`${teamId}.${bundleId}`], components: appPaths }] },
   };
   return {
     'assetlinks.json': `${JSON.stringify(assetlinks, null, 2)}\n`,

@@ -6,7 +6,7 @@ import { stage } from './config';
 import { updateLink } from './distribution';
 import { httpGet } from './platform/http';
 import { plainAddress } from './platform/address';
-import { canOpenLink, openLink } from './platform/launcher';
+import { canOpenOutsideApp, openOutsideApp } from './platform/launcher';
 import { log } from './platform/log';
 import { installedVersion } from './platform/packageInfo';
 import { androidPlatform, currentPlatform } from './platform/platformId';
@@ -97,12 +97,14 @@ function requireObject(value: unknown, what: string): Record<string, unknown> {
  * Opens the listed download link outside the app; rejects when there is none to open.
  * Only an https link is opened: the manifest comes over https from the site, and anything
  * else (javascript:, intent:, file:, a plain http APK anyone on the way could swap) is refused.
+ * It is opened in another app even where this one claims the site's links: brought back in
+ * here, it would download nothing and the update page would stay for good.
  */
 export async function _launchURL(link: unknown): Promise<void> {
   if (typeof link !== 'string') throw new TypeError(`The download link ${String(link)} is not text`);
   if (!isHttpsLink(link)) throw new Error(`The download link ${link} is not an https link, so it is not opened`);
-  if (!(await canOpenLink(link))) throw `Could not launch ${link}`;
-  await openLink(link);
+  if (!(await canOpenOutsideApp(link))) throw `Could not launch ${link}`;
+  await openOutsideApp(link);
 }
 
 /** An https address written plainly: nothing in it that hides, reorders or splits what it says. */

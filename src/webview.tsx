@@ -62,10 +62,12 @@ export function WebViewContainer(props: object): React.ReactElement {
   const inUse = useRouteInUse();
   const seen = useRouteSeen();
   const onTop = useRouteOnTop();
-  // The web view was made on a link's address: that link is served.
+  // The web view made on a link's address serves it once it is the page the player is on: the
+  // "/" readied beneath the splash may yet go with a back press, and the "/" it uncovers then
+  // starts on the same link.
   useLayoutEffect(() => {
-    if (inUse && state.startUrl !== null) incomingLinks.served(state.startUrl);
-  }, [state, inUse]);
+    if (onTop && state.startUrl !== null) incomingLinks.served(state.startUrl);
+  }, [state, onTop]);
   // Links opened while the app runs go to the web view on top.
   useEffect(
     () => (onTop && inUse ? incomingLinks.takeWhileOnTop((url) => state.openLink(url)) : undefined),
@@ -233,7 +235,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     // when first shown; the one the splash brings in, as soon as it is readied: one web view
     // loads at launch, during the splash.
     if (!inUse) return <View style={styles.body} testID="web-view-container" />;
-    // Read, not taken, while drawing: a draw may be done twice; the link is served once it is made.
+    // Read, not taken, while drawing: a draw may be done twice; the link is served once this view is on top.
     this.startUrl ??= incomingLinks.waiting() ?? homeUrl;
     const webViewShown = this.layerIndex === 0;
     return (

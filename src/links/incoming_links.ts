@@ -6,7 +6,8 @@ type Taker = (address: string) => void;
 
 /**
  * Links into the app, held until a page of the site can take them: at a cold start the "/" that
- * the splash brings in loads the link's address instead of the home page; while the app runs, the
+ * the splash brings in loads the link's address instead of the home page (and, should a back press
+ * during the splash throw that one away, the "/" it uncovers does); while the app runs, the
  * web view on top loads it, once the splash has gone if it is still up.
  */
 class IncomingLinks {
@@ -40,7 +41,7 @@ class IncomingLinks {
     return this.pending;
   }
 
-  /** A web view was made on that address: the link is served. */
+  /** The page the player is on was made on that address: the link is served. */
   served(address: string): void {
     if (this.pending === address) this.pending = null;
   }

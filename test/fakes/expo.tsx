@@ -7,9 +7,17 @@ export const registerRootComponent = jest.fn((component: React.ComponentType) =>
   registeredRoot = component;
 });
 
-// The app's own native modules (modules/), by the names their Kotlin definitions give them.
+// The app's own native modules, by the names their Kotlin definitions give them.
 const nativeModules: Record<string, () => object | null> = {
   VandrelCookieStore: () => (require('./cookieStore') as typeof import('./cookieStore')).lookUp(),
+  OutsideLinks: () => require('./outsideLinks'),
 };
 
 export const requireOptionalNativeModule = jest.fn((name: string) => nativeModules[name]?.() ?? null);
+
+// expo-modules-core's requireNativeModule throws for a name it does not know.
+export function requireNativeModule<T>(name: string): T {
+  const module = nativeModules[name]?.();
+  if (!module) throw new Error(`Cannot find native module '${name}'`);
+  return module as T;
+}

@@ -120,3 +120,20 @@ test('an outdated Android build shows the update page whatever link opened it', 
   linking.openLinkInApp(`${site}/game/43`);
   expect(requests()).toEqual([]);
 });
+
+test('a cold start from a game link, back pressed during the splash: the "/" it uncovers loads the game', async () => {
+  const { wait, requests, webviewFake, rtl } = await launch(`${site}/game/42`);
+  const back = require('../fakes/backHandler') as typeof import('../fakes/backHandler');
+  await wait(1000);
+  // The "/" the splash would bring in started on the game beneath it...
+  expect(requests()).toEqual([[`${site}/game/42`]]);
+
+  // ...and goes with the press: the link is still for the page the player will see.
+  rtl.act(() => back.pressBack());
+  await wait(1000);
+  expect(webviewFake.liveViews().map((v) => v.props.source?.uri)).toEqual([`${site}/game/42`]);
+  expect(back.exitApp).not.toHaveBeenCalled();
+  // Served by the page on screen, and only there.
+  await wait(10_000);
+  expect(requests()).toEqual([[`${site}/game/42`], [`${site}/game/42`]]);
+});

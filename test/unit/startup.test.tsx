@@ -144,7 +144,7 @@ test('the update page shows the versions the check read and opens its link', asy
   app.platform.setPlatform('android');
   app.application.setInstalledVersion('1.9.9');
   app.serve(newer);
-  const { Linking } = require('react-native') as typeof import('react-native');
+  const outside = require('../fakes/outsideLinks') as typeof import('../fakes/outsideLinks');
 
   await app.main.main();
   const host = renderHost();
@@ -152,7 +152,7 @@ test('the update page shows the versions the check read and opens its link', asy
   await app.rtl.act(() => jest.advanceTimersByTimeAsync(0));
 
   expect(host.getByText('现在版本1.9.9，请点击下载最新版本的(2.0.0)')).toBeTruthy();
-  expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[link]]);
+  expect(outside.openOutside.mock.calls).toEqual([[link]]);
 });
 
 test.each<{ name: string; refuse: (app: FreshProcess) => void; line: string }>([

@@ -39,24 +39,25 @@ test.each([
   { build: 'Play', opens: apkLink },
 ])('a build for $build: the update button opens $opens, with the same label', async ({ build, opens }) => {
   const host = await launchWithUpdate(build, apkLink);
-  const { Linking } = require('react-native') as typeof import('react-native');
+  const outside = require('../fakes/outsideLinks') as typeof import('../fakes/outsideLinks');
 
   // The label stays the one of every build: only what the button opens differs.
   app.rtl.fireEvent.press(host.getByRole('button', { name: '现在版本1.9.9，请点击下载最新版本的(2.0.0)' }));
   await app.rtl.act(() => jest.advanceTimersByTimeAsync(0));
 
-  expect(jest.mocked(Linking.canOpenURL).mock.calls).toEqual([[opens]]);
-  expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[opens]]);
+  // Both by the opener that leaves this app out: the store listing still goes to the store.
+  expect(outside.canOpenOutside.mock.calls).toEqual([[opens]]);
+  expect(outside.openOutside.mock.calls).toEqual([[opens]]);
 });
 
 test('a Play build opens its listing even when the manifest lists no usable link', async () => {
   const host = await launchWithUpdate('play', 'intent://vandrel.apk');
-  const { Linking } = require('react-native') as typeof import('react-native');
+  const outside = require('../fakes/outsideLinks') as typeof import('../fakes/outsideLinks');
 
   app.rtl.fireEvent.press(host.getByRole('button'));
   await app.rtl.act(() => jest.advanceTimersByTimeAsync(0));
 
-  expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[storeListing]]);
+  expect(outside.openOutside.mock.calls).toEqual([[storeListing]]);
 });
 
 test('each build profile names its channel, and the two that are installed grow their version code', () => {

@@ -3,12 +3,15 @@ import { Linking } from 'react-native';
 import { setInstalledVersion } from '../fakes/application';
 import { captureLog } from '../fakes/console';
 import { answerManifest } from '../fakes/fetch';
+import { canOpenOutside, openOutside } from '../fakes/outsideLinks';
 import { setPlatform } from '../fakes/platform';
 import { ApkPage, checkNewVersion, checkVersions } from '../../src/version_service';
 
 const link = 'https://weiqi.example/download/vandrel-1.5.0.apk';
-const canOpenURL = jest.mocked(Linking.canOpenURL);
-const openURL = jest.mocked(Linking.openURL);
+// The update link goes to the app's own opener, which leaves this app out; React Native's
+// Linking would hand it to the verified handler of the site's links, this very app.
+const canOpenURL = canOpenOutside;
+const openURL = openOutside;
 
 let lines: string[];
 
@@ -34,6 +37,7 @@ beforeEach(() => {
   lines = captureLog();
   canOpenURL.mockClear();
   openURL.mockClear();
+  jest.mocked(Linking.openURL).mockClear();
 });
 
 test.each([
@@ -53,7 +57,21 @@ test('each press opens the download link outside the app', async () => {
 
   expect(canOpenURL.mock.calls).toEqual([[link], [link]]);
   expect(openURL.mock.calls).toEqual([[link], [link]]);
+  expect(Linking.openURL).not.toHaveBeenCalled();
   expect(lines).toEqual([]);
+});
+
+test('a press that the opener cannot carry out is reported, and the next press tries again', async () => {
+  const button = await showUpdatePage({ prod: '1.5.0', prodUrl: link });
+  // What the module's OnlyThisAppException carries to JavaScript.
+  openURL.mockRejectedValueOnce(new Error(`No app but this one opens ${link}`));
+
+  await press(button);
+  expect(lines).toEqual([`Error: No app but this one opens ${link}`]);
+
+  await press(button);
+  expect(openURL.mock.calls).toEqual([[link], [link]]);
+  expect(screen.getByRole('button')).toHaveTextContent('现在版本1.4.2，请点击下载最新版本的(1.5.0)');
 });
 
 test('a link the platform cannot open is reported, and the next press tries again', async () => {
