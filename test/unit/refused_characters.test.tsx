@@ -122,8 +122,9 @@ async function pressUpdate(link: string): Promise<'opened' | 'refused'> {
   const screen = app.rtl.render(<Host />);
   app.rtl.fireEvent.press(screen.getByRole('button'));
   await app.rtl.act(() => jest.advanceTimersByTimeAsync(0));
-  const { Linking } = require('react-native') as typeof import('react-native');
-  const opened = jest.mocked(Linking.openURL).mock.calls.length > 0;
+  // The update link goes out through the app's own opener, never to this app again.
+  const { openOutside } = require('../fakes/outsideLinks') as typeof import('../fakes/outsideLinks');
+  const opened = openOutside.mock.calls.length > 0;
   app.rtl.cleanup();
   jest.restoreAllMocks();
   return opened ? 'opened' : 'refused';
