@@ -58,6 +58,8 @@ export class FakePage {
         this.documentListeners.push({ type, listener }),
     };
     window.scrollY = 0;
+    // No user activation API (Chromium before 72, Safari before 16.4): a script's window.open is the page's.
+    window.navigator = { userAgent: view.props.userAgent ?? '' };
     window.getComputedStyle = () => ({ touchAction: 'auto', overscrollBehaviorY: 'auto', overflowY: 'visible' });
     window.addEventListener = (type: string, listener: (event: unknown) => void) =>
       this.windowListeners.push({ type, listener });
@@ -73,6 +75,7 @@ export class FakePage {
       view.openWindow(String(next));
       return null;
     };
+    installFileApis(window, url);
     installBridge(window, view, () => url, true);
   }
 
@@ -158,6 +161,26 @@ export class FakePage {
     return this.clicked(span, [span, anchor, { tagName: 'BODY', nodeType: 1 }], takenByPage, !byScript);
   }
 
+  /**
+   * The player taps a download link the page made for a file of its own (a Blob behind an
+   * `<a download>`, as a site saves an SGF): the page's script makes the blob's address, and the
+   * tap on the link reaches the page's listeners.
+   */
+  tapDownloadOfBlob(name: string, bytes: Buffer, type = ''): boolean {
+    const g = this.globals;
+    const href = g.URL.createObjectURL(new g.Blob([bytes], { type }));
+    const anchor: Record<string, unknown> = {
+      tagName: 'A',
+      nodeType: 1,
+      href,
+      isConnected: true,
+      hasAttribute: (attribute: string) => attribute === 'download' || attribute === 'href',
+      getAttribute: (attribute: string) => (attribute === 'download' ? name : attribute === 'href' ? href : null),
+    };
+    anchor.closest = (selector: string) => (selector === 'a[download]' ? anchor : null);
+    return this.clicked(anchor, [anchor, { tagName: 'BODY', nodeType: 1 }]);
+  }
+
   /** A script of the page posts through the bridge as it finds it (the page's own, or a forged message). */
   post(data: string): void {
     this.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(data)})`);
@@ -166,6 +189,73 @@ export class FakePage {
   get globals(): Record<string, any> {
     return this.context as Record<string, any>;
   }
+}
+
+/** What the page's fetch answers: the site's files, as a test serves them (credentials and all). */
+const pageFiles = new Map<string, { body: Buffer; headers: Record<string, string> }>();
+
+/** A file of a site, fetched by a page of the view with its cookies. */
+export function serveToPages(url: string, body: Buffer, headers: Record<string, string> = {}): void {
+  pageFiles.set(url, { body, headers });
+}
+
+/** A Blob as the page's scripts hold it: bytes, a type, slices. */
+class PageBlob {
+  readonly size: number;
+  constructor(
+    parts: (Buffer | PageBlob | string)[],
+    options: { type?: string } = {},
+    readonly bytes = Buffer.concat(
+      parts.map((p) => (p instanceof PageBlob ? p.bytes : Buffer.isBuffer(p) ? p : Buffer.from(p))),
+    ),
+  ) {
+    this.size = this.bytes.length;
+    this.type = options.type ?? '';
+  }
+  readonly type: string;
+  slice(start = 0, end = this.size): PageBlob {
+    return new PageBlob([], { type: this.type }, this.bytes.subarray(start, end));
+  }
+}
+
+/**
+ * The file APIs the page bridge's download reader uses (Blob, object addresses, FileReader, fetch
+ * and the anchor element's prototype), each answering on a later turn as a browser does.
+ */
+function installFileApis(window: Record<string, unknown>, pageUrl: string): void {
+  let next = 0;
+  window.Blob = PageBlob;
+  window.URL = class PageURL extends URL {
+    static createObjectURL = () => `blob:${originOf(pageUrl)}/${++next}`;
+    static revokeObjectURL = () => undefined;
+  };
+  window.FileReader = class {
+    result: string | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    readAsDataURL(blob: PageBlob) {
+      void Promise.resolve().then(() => {
+        this.result = `data:${blob.type || 'application/octet-stream'};base64,${blob.bytes.toString('base64')}`;
+        this.onload?.();
+      });
+    }
+  };
+  window.fetch = async (url: string) => {
+    const file = pageFiles.get(new URL(url, pageUrl).href);
+    const headers = Object.fromEntries(Object.entries(file?.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+    return {
+      ok: file !== undefined,
+      status: file ? 200 : 404,
+      headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+      blob: async () => new PageBlob(file ? [file.body] : [], { type: headers['content-type'] ?? '' }),
+    };
+  };
+  const anchor = function HTMLAnchorElement() {} as unknown as { prototype: Record<string, unknown> };
+  anchor.prototype.click = function () {};
+  anchor.prototype.dispatchEvent = function () {
+    return true;
+  };
+  window.HTMLAnchorElement = anchor;
 }
 
 /** A DOM element as the page bridge's scripts read it. */
@@ -274,6 +364,8 @@ export class FakeWebView {
    * whichever frame posted (RNCWebView.java, RNCWebViewBridge.postMessage, line 449: getUrl()).
    */
   androidBridge: 'listener' | 'fallback' = defaultAndroidBridge;
+  /** Every message the view's documents posted, with the address of the one that posted it. */
+  readonly posted: { data: string; from: string }[] = [];
   renders = 0;
   mounted = true;
   page: FakePage | null = null;
@@ -466,6 +558,7 @@ export class FakeWebView {
    */
   deliverMessage(data: string, senderUrl: string): void {
     if (!this.mounted) return;
+    this.posted.push({ data, from: senderUrl });
     let url = senderUrl;
     if (this.os === 'android')
       url = this.androidBridge === 'fallback' ? this.url : (/^[a-z]+:\/\/[^/?#]*/i.exec(senderUrl)?.[0] ?? 'null');
@@ -670,6 +763,17 @@ export class FakeWebView {
     this.call('onFileDownload', this.base(this.url, { loading: true, downloadUrl: url }));
   }
 
+  /**
+   * iOS, a frame of the page navigates itself to a response WebKit cannot show: its decision says
+   * isTopFrame false and starts no load (lines 1384-1396), but the download is reported as any
+   * other, for whichever frame it came to (decidePolicyForNavigationResponse does not look at
+   * forMainFrame for it, lines 1472-1487).
+   */
+  iosFrameDownload(url: string): void {
+    if (!this.shouldStart(url, 'click', 'frame')) return;
+    this.call('onFileDownload', this.base(this.url, { loading: false, downloadUrl: url }));
+  }
+
   /** RNCWebViewClient.java:268-296. */
   androidRenderProcessGone(didCrash = true): void {
     this.page = null;
@@ -731,6 +835,7 @@ export function liveViews(): FakeWebView[] {
 export function resetViews(): void {
   views.length = 0;
   defaultAndroidBridge = 'listener';
+  pageFiles.clear();
 }
 
 const WebView = forwardRef<unknown, Props>(function FakeWebViewComponent(props, ref) {
