@@ -155,3 +155,12 @@ test('a detached frame leaves no timer behind, and no longer hears the network',
   network.goOffline();
   expect(out).toEqual([]);
 });
+
+test.each([
+  ["the site's own page", app, true],
+  ['a readable page of the app that is not the site (a build showing another site)', 'https://weiqi.example', false],
+])('the pull-down is recognised in %s: %s', (_what, trustedOrigin, recognised) => {
+  const { frame } = frameSessionFor({ initialUrl: home, trustedOrigin });
+  onHome(frame);
+  expect(frame.page!.ran.some((script) => script.includes("kind: 'pull'"))).toBe(recognised);
+});
