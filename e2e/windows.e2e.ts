@@ -55,13 +55,16 @@ test("the page's half: only the site's own top page hands the app taps on other 
   // As Android gives it: the bridge object in every frame, and the page bridge run in each frame
   // too, to show that it keeps to the site's top document by itself (the srcdoc frame is of the
   // site's own origin).
-  await page.addInitScript((bridge) => {
-    const sent: string[] = ((window as unknown as { sent: string[] }).sent = []);
-    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-      postMessage: (data: string) => sent.push(data),
-    };
-    new Function(bridge)();
-  }, siteBridgeScript({ key: 'the-key', siteOrigin: app.origin, otherAppSchemes }));
+  await page.addInitScript(
+    (bridge) => {
+      const sent: string[] = ((window as unknown as { sent: string[] }).sent = []);
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (data: string) => sent.push(data),
+      };
+      new Function(bridge)();
+    },
+    siteBridgeScript({ key: 'the-key', siteOrigin: app.origin, otherAppSchemes }),
+  );
   const navigations: string[] = [];
   page.on('framenavigated', (frame) => navigations.push(frame.url()));
   page.on('popup', (popup) => navigations.push(`popup ${popup.url()}`));
