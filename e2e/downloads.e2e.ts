@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Download, Frame, Page } from 'playwright-core';
-import { downloadBridgeScript, maxDownloadBytes } from '../src/platform/webview/downloadBridge';
+import { maxDownloadBytes } from '../src/platform/webview/downloadBridge';
+import { siteBridgeScript } from '../src/platform/webview/siteBridge';
 import { serveApp } from './browser';
 import { repoRoot } from './paths';
 import { installProbes, waitForShown } from './probes';
@@ -51,7 +52,7 @@ type Posted = Record<string, unknown>;
 test('devices: the page reads each export and posts it in chunks; the browser downloads nothing', async () => {
   const { page, errors } = await app.open();
   await page.addInitScript(
-    `window.posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.posted.push(JSON.parse(m)); } };\n${downloadBridgeScript('vandrel')}`,
+    `window.posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.posted.push(JSON.parse(m)); } };\n${siteBridgeScript({ key: 'the-key', siteOrigin: app.origin, otherAppSchemes: [] })}`,
   );
   await page.goto(`${app.origin}/demo/export.html`);
   let downloads = 0;
@@ -68,7 +69,7 @@ test('devices: the page reads each export and posts it in chunks; the browser do
     );
     const mine = (await posted()).filter((m) => m.id === id);
     const chunks = mine.filter((m) => m.step === 'chunk').map((m) => Buffer.from(String(m.data), 'base64'));
-    expect(mine.every((m) => m.channel === 'vandrel' && m.kind === 'download')).toBe(true);
+    expect(mine.every((m) => m.channel === 'vandrel' && m.kind === 'download' && m.key === 'the-key')).toBe(true);
     return { begin: mine[0], last: mine.at(-1), bytes: Buffer.concat(chunks), chunks: chunks.length };
   };
   const record = await page.evaluate(() => (window as unknown as { gameRecord: string }).gameRecord);
@@ -121,6 +122,8 @@ test('devices: the page reads each export and posts it in chunks; the browser do
   }, maxDownloadBytes + 1);
   expect((await file(6)).last).toEqual({
     channel: 'vandrel',
+    key: 'the-key',
+    doc: expect.any(String),
     kind: 'download',
     id: 6,
     step: 'refused',

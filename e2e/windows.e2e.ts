@@ -1,6 +1,6 @@
 import type { Frame, Page, Route } from 'playwright-core';
 import { otherAppSchemes } from '../src/link_policy';
-import { linkBridgeScript } from '../src/platform/webview/pageBridge';
+import { siteBridgeScript } from '../src/platform/webview/siteBridge';
 import { serveApp } from './browser';
 import { installProbes, waitForShown } from './probes';
 
@@ -45,29 +45,54 @@ test('web: a new window of another site opens a tab of the browser, and the site
   await waitForShown(page, 'site');
 });
 
-test("the page's half: only a tap on another app's link in the top page goes to the app, held back from the view", async () => {
+test("the page's half: only the site's own top page hands the app taps on other apps' links and its new windows, sealed", async () => {
   const { page } = await app.open({
     routes: { '**/links': (route: Route) => route.fulfill({ contentType: 'text/html', body: linksPage }) },
   });
-  // As the library injects it: before the content, in the main frame only, with its message channel.
-  await page.addInitScript((bridge) => {
-    if (window !== window.top) return;
-    const sent: string[] = ((window as unknown as { sent: string[] }).sent = []);
-    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-      postMessage: (data: string) => sent.push(data),
-    };
-    new Function(bridge)();
-  }, linkBridgeScript(otherAppSchemes));
+  await page
+    .context()
+    .route('https://stranger.example/**', (route) => route.fulfill({ contentType: 'text/html', body: linksPage }));
+  // As Android gives it: the bridge object in every frame, and the page bridge run in each frame
+  // too, to show that it keeps to the site's top document by itself (the srcdoc frame is of the
+  // site's own origin).
+  await page.addInitScript(
+    (bridge) => {
+      const sent: string[] = ((window as unknown as { sent: string[] }).sent = []);
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (data: string) => sent.push(data),
+      };
+      new Function(bridge)();
+    },
+    siteBridgeScript({ key: 'the-key', siteOrigin: app.origin, otherAppSchemes }),
+  );
   const navigations: string[] = [];
   page.on('framenavigated', (frame) => navigations.push(frame.url()));
+  page.on('popup', (popup) => navigations.push(`popup ${popup.url()}`));
+  const sentIn = (frame: Page | Frame) =>
+    frame.evaluate(() => (window as unknown as { sent: string[] }).sent.map((s) => JSON.parse(s)));
+
   await page.goto(`${app.origin}/links`);
   navigations.length = 0;
-
-  for (const id of ['#tel', '#taken', '#download']) await page.locator(id).click();
+  for (const id of ['#tel', '#taken', '#download', '#blank', '#open']) await page.locator(id).click();
+  // A click a script makes is no tap.
+  await page.evaluate(() => document.getElementById('tel')!.click());
   await page.frameLocator('#ad').locator('#ad').click();
-  // A round trip through the page after the clicks: anything they were to send has been sent.
-  const sent = await page.evaluate(() => (window as unknown as { sent: string[] }).sent.map((s) => JSON.parse(s)));
-  expect(sent).toEqual([{ channel: 'vandrel', kind: 'link', url: 'tel:+8610123456' }]);
+  const sent = await sentIn(page);
+  const seal = { channel: 'vandrel', key: 'the-key', doc: sent[0]?.doc };
+  expect(typeof seal.doc).toBe('string');
+  expect(sent).toEqual([
+    { ...seal, kind: 'site' },
+    { ...seal, kind: 'link', url: 'tel:+8610123456' },
+    { ...seal, kind: 'window', url: rules },
+    { ...seal, kind: 'window', url: `${rules}?opened` },
+  ]);
+  expect(await sentIn(page.frames().find((f) => f !== page.mainFrame())!)).toEqual([]);
   expect(page.url()).toBe(`${app.origin}/links`);
-  expect(navigations.filter((url) => url.startsWith('tel:'))).toEqual([]);
+  expect(navigations.filter((url) => url.startsWith('tel:') || url.startsWith('popup'))).toEqual([]);
+
+  // Another site's page: the same links, and the bridge says nothing at all.
+  await page.goto('https://stranger.example/links');
+  expect(await page.evaluate(() => location.origin)).toBe('https://stranger.example');
+  for (const id of ['#tel', '#taken', '#download']) await page.locator(id).click();
+  expect(await sentIn(page)).toEqual([]);
 });

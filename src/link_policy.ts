@@ -15,16 +15,16 @@ const isWeb = (scheme: string) => scheme === 'http' || scheme === 'https';
 
 /**
  * A navigation in the view: web pages (any site: login and payment flows come back by redirect)
- * and about: pages load; another app starts only for the top page (isTopFrame true), never for an
- * advertisement or other frame, nor when the platform cannot say which frame asked (null);
- * anything else (javascript:, data:, file:, intent: …) loads nothing and opens nothing.
+ * and about: pages load; another app starts only for the player's tap seen in the site's own top
+ * document, never for the view's own navigation (which never says who asked: an advertisement's
+ * link, another site's script); anything else (javascript:, data:, file:, intent: …) loads nothing
+ * and opens nothing.
  */
-export function navigationPolicy(url: string, isTopFrame: boolean | null): Navigation {
+export function navigationPolicy(url: string, tappedInSite: boolean): Navigation {
   const scheme = schemeOf(url);
   if (isWeb(scheme) || scheme === 'about') return { kind: 'allow' };
   if (!(otherAppSchemes as readonly string[]).includes(scheme)) return { kind: 'refuse', why: 'not an app it opens' };
-  if (isTopFrame !== true)
-    return { kind: 'refuse', why: isTopFrame === false ? 'asked by a frame' : 'asked by an unknown frame' };
+  if (!tappedInSite) return { kind: 'refuse', why: "not a tap in the site's page" };
   return { kind: 'app', url };
 }
 

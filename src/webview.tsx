@@ -137,16 +137,19 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     this.setJs(controller).catch(reportScriptFailure);
   };
 
-  /** Every web page loads in the view; another app's link starts that app instead, if the top page asked. */
+  /** Every web page loads in the view; another app's link starts that app instead, for a tap in the site's page. */
   shouldOverrideUrlLoading = (_controller: WebViewController, action: NavigationAction): NavigationPolicy => {
-    const decision = navigationPolicy(action.url, action.isTopFrame);
+    const decision = navigationPolicy(action.url, action.tappedInSite);
     if (decision.kind === 'allow') return 'allow';
     if (decision.kind === 'app') void openOtherApp(decision.url);
     else log(`Not opened, ${decision.why}: ${action.url}`);
     return 'cancel';
   };
 
-  /** The site's own new window loads in the view, as before; another site's comes up in the browser sheet. */
+  /**
+   * A new window the site's own page asked for: one of the site loads in the view, as before;
+   * another site's comes up in the browser sheet.
+   */
   onOpenWindow = (controller: WebViewController, request: WindowRequest): void => {
     const decision = newWindowPolicy(request.url);
     if (decision.kind === 'view') controller.loadUrl({ url: request.url });

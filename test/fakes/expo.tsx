@@ -21,3 +21,6 @@ export function requireNativeModule<T>(name: string): T {
   if (!module) throw new Error(`Cannot find native module '${name}'`);
   return module as T;
 }
+
+/** expo's uuid (expo-modules-core): version-4 UUIDs from a secure random source. */
+export const uuid = { v4: (): string => require('crypto').randomUUID() };

@@ -30,38 +30,64 @@ export class FakePage {
   /** What the page's scripts listen to on its document, and on its window. */
   private readonly documentListeners: PageListener[] = [];
   private readonly windowListeners: PageListener[] = [];
+  /** The frames in the page, each a document of its own (an advertisement, an embedded game). */
+  readonly frames: PageFrame[] = [];
   constructor(
     readonly url: string,
-    view: FakeWebView,
+    readonly view: FakeWebView,
     /** Whether the page answers scripts; a frozen page never does. */
     public responsive = true,
   ) {
     const window: Record<string, unknown> = {};
     this.context = vm.createContext(window);
     window.window = window;
+    // The page is the view's top document.
+    window.top = window;
+    window.self = window;
     window.console = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
-    // Scripts injected before the content run while the document is still being parsed.
+    // Scripts injected before the content run while the document is still being parsed. The
+    // document is at its top and nothing in it scrolls (what the pull-down recogniser reads).
+    const root = element('HTML');
+    const body = element('BODY');
     window.document = {
       readyState: 'loading',
+      documentElement: root,
+      body,
+      scrollingElement: root,
       addEventListener: (type: string, listener: (event: unknown) => void) =>
         this.documentListeners.push({ type, listener }),
     };
+    window.scrollY = 0;
+    // No user activation API (Chromium before 72, Safari before 16.4): a script's window.open is the page's.
+    window.navigator = { userAgent: view.props.userAgent ?? '' };
+    window.getComputedStyle = () => ({ touchAction: 'auto', overscrollBehaviorY: 'auto', overflowY: 'visible' });
     window.addEventListener = (type: string, listener: (event: unknown) => void) =>
       this.windowListeners.push({ type, listener });
-    window.location = { href: url, assign: (next: string) => view.assigned.push(next), reload() {} };
-    window.ReactNativeWebView = {
-      postMessage: (data: unknown) => {
-        // The real bridge delivers on a later turn of the JS thread.
-        void Promise.resolve().then(() => view.deliverMessage(String(data), url));
-      },
+    window.location = {
+      href: url,
+      origin: originOf(url),
+      assign: (next: string) => view.assigned.push(next),
+      reload() {},
     };
+    // What the page's own window.open does when no script of the app wraps it: the view is asked
+    // for a new window (onOpenWindow), and the page gets no window back.
+    window.open = (next: string) => {
+      view.openWindow(String(next));
+      return null;
+    };
+    installFileApis(window, url);
+    installBridge(window, view, () => url, true);
   }
 
-  /** A click bubbles up to the document's listeners, then the window's; says whether any prevented its default. */
-  private clicked(target: Record<string, unknown>, path: unknown[], takenByPage = false): boolean {
+  /**
+   * A click bubbles up to the document's listeners, then the window's; says whether any prevented
+   * its default. A tap is trusted (isTrusted true); a click a script made is not.
+   */
+  private clicked(target: Record<string, unknown>, path: unknown[], takenByPage = false, isTrusted = true): boolean {
     const event = {
       type: 'click',
       target,
+      isTrusted,
       defaultPrevented: takenByPage,
       composedPath: () => path,
       preventDefault() {
@@ -71,6 +97,35 @@ export class FakePage {
     for (const { type, listener } of [...this.documentListeners, ...this.windowListeners])
       if (type === 'click') listener(event);
     return event.defaultPrevented;
+  }
+
+  /**
+   * A touch of the page (touchstart, touchmove, touchend) at a height, as the window's listeners
+   * get it: one finger, on the body. Says whether anything prevented its default.
+   */
+  touch(type: 'touchstart' | 'touchmove' | 'touchend', y: number, { takenByPage = false } = {}): boolean {
+    const body = this.globals.document.body;
+    const touches = type === 'touchend' ? [] : [{ clientX: 100, clientY: y }];
+    const event = {
+      type,
+      target: body,
+      touches,
+      isTrusted: true,
+      defaultPrevented: takenByPage,
+      composedPath: () => [body, this.globals.document.documentElement],
+      preventDefault() {
+        this.defaultPrevented = true;
+      },
+    };
+    for (const { type: t, listener } of this.windowListeners) if (t === type) listener(event);
+    return event.defaultPrevented;
+  }
+
+  /** A frame of the page, its own document at `url`; the library's scripts reach it as the platform lets them. */
+  addFrame(url: string): PageFrame {
+    const frame = new PageFrame(url, this);
+    this.frames.push(frame);
+    return frame;
   }
 
   /** The player taps a file input of the page (a `<label>` for one too): its click reaches the document. */
@@ -90,12 +145,45 @@ export class FakePage {
 
   /**
    * The player taps a link of the page: the click reaches the window's listeners last (bubbling),
-   * and says whether anything prevented the link's own navigation.
+   * and says whether anything prevented the link's own navigation. `byScript`: a script of the
+   * page clicked it (an untrusted click, HTMLElement.click()).
    */
-  click(href: string, { download = false, takenByPage = false } = {}): boolean {
-    const anchor = { tagName: 'A', href, hasAttribute: (name: string) => name === 'download' && download };
-    const span = { tagName: 'SPAN' };
-    return this.clicked(span, [span, anchor, { tagName: 'BODY' }], takenByPage);
+  click(href: string, { download = false, takenByPage = false, target = '', byScript = false } = {}): boolean {
+    const anchor = {
+      tagName: 'A',
+      href,
+      target,
+      nodeType: 1,
+      hasAttribute: (name: string) => (name === 'download' && download) || (name === 'target' && target !== ''),
+      getAttribute: (name: string) => (name === 'target' ? target || null : name === 'href' ? href : null),
+    };
+    const span = { tagName: 'SPAN', nodeType: 1 };
+    return this.clicked(span, [span, anchor, { tagName: 'BODY', nodeType: 1 }], takenByPage, !byScript);
+  }
+
+  /**
+   * The player taps a download link the page made for a file of its own (a Blob behind an
+   * `<a download>`, as a site saves an SGF): the page's script makes the blob's address, and the
+   * tap on the link reaches the page's listeners.
+   */
+  tapDownloadOfBlob(name: string, bytes: Buffer, type = ''): boolean {
+    const g = this.globals;
+    const href = g.URL.createObjectURL(new g.Blob([bytes], { type }));
+    const anchor: Record<string, unknown> = {
+      tagName: 'A',
+      nodeType: 1,
+      href,
+      isConnected: true,
+      hasAttribute: (attribute: string) => attribute === 'download' || attribute === 'href',
+      getAttribute: (attribute: string) => (attribute === 'download' ? name : attribute === 'href' ? href : null),
+    };
+    anchor.closest = (selector: string) => (selector === 'a[download]' ? anchor : null);
+    return this.clicked(anchor, [anchor, { tagName: 'BODY', nodeType: 1 }]);
+  }
+
+  /** A script of the page posts through the bridge as it finds it (the page's own, or a forged message). */
+  post(data: string): void {
+    this.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(data)})`);
   }
 
   get globals(): Record<string, any> {
@@ -103,8 +191,181 @@ export class FakePage {
   }
 }
 
+/** What the page's fetch answers: the site's files, as a test serves them (credentials and all). */
+const pageFiles = new Map<string, { body: Buffer; headers: Record<string, string> }>();
+
+/** A file of a site, fetched by a page of the view with its cookies. */
+export function serveToPages(url: string, body: Buffer, headers: Record<string, string> = {}): void {
+  pageFiles.set(url, { body, headers });
+}
+
+/** A Blob as the page's scripts hold it: bytes, a type, slices. */
+class PageBlob {
+  readonly size: number;
+  constructor(
+    parts: (Buffer | PageBlob | string)[],
+    options: { type?: string } = {},
+    readonly bytes = Buffer.concat(
+      parts.map((p) => (p instanceof PageBlob ? p.bytes : Buffer.isBuffer(p) ? p : Buffer.from(p))),
+    ),
+  ) {
+    this.size = this.bytes.length;
+    this.type = options.type ?? '';
+  }
+  readonly type: string;
+  slice(start = 0, end = this.size): PageBlob {
+    return new PageBlob([], { type: this.type }, this.bytes.subarray(start, end));
+  }
+}
+
+/**
+ * The file APIs the page bridge's download reader uses (Blob, object addresses, FileReader, fetch
+ * and the anchor element's prototype), each answering on a later turn as a browser does.
+ */
+function installFileApis(window: Record<string, unknown>, pageUrl: string): void {
+  let next = 0;
+  window.Blob = PageBlob;
+  window.URL = class PageURL extends URL {
+    static createObjectURL = () => `blob:${originOf(pageUrl)}/${++next}`;
+    static revokeObjectURL = () => undefined;
+  };
+  window.FileReader = class {
+    result: string | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    readAsDataURL(blob: PageBlob) {
+      void Promise.resolve().then(() => {
+        this.result = `data:${blob.type || 'application/octet-stream'};base64,${blob.bytes.toString('base64')}`;
+        this.onload?.();
+      });
+    }
+  };
+  window.fetch = async (url: string) => {
+    const file = pageFiles.get(new URL(url, pageUrl).href);
+    const headers = Object.fromEntries(Object.entries(file?.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+    return {
+      ok: file !== undefined,
+      status: file ? 200 : 404,
+      headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+      blob: async () => new PageBlob(file ? [file.body] : [], { type: headers['content-type'] ?? '' }),
+    };
+  };
+  const anchor = function HTMLAnchorElement() {} as unknown as { prototype: Record<string, unknown> };
+  anchor.prototype.click = function () {};
+  anchor.prototype.dispatchEvent = function () {
+    return true;
+  };
+  window.HTMLAnchorElement = anchor;
+}
+
+/** A DOM element as the page bridge's scripts read it. */
+function element(tagName: string): Record<string, unknown> {
+  return { tagName, nodeType: 1, scrollTop: 0 };
+}
+
+/** The page's location.origin: "null" for an address with no host. */
+function originOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase() ?? 'null';
+}
+
+/**
+ * What a document of the view can post through. Android hands the bridge object to every frame of
+ * every origin: addWebMessageListener with the rule "*" (RNCWebView.java, lines 250-265), or, on a
+ * web view without the listener, addJavascriptInterface (lines 266-271), which reaches every frame
+ * too. iOS's shim window.ReactNativeWebView is a main-frame-only user script (RNCWebViewImpl.m,
+ * setMessagingEnabled, lines 1786-1806, forMainFrameOnly:YES), but the script message handler
+ * behind it, window.webkit.messageHandlers.ReactNativeWebView, is there in every frame.
+ */
+function installBridge(
+  window: Record<string, unknown>,
+  view: FakeWebView,
+  senderUrl: () => string,
+  mainFrame: boolean,
+): void {
+  // The real bridge delivers on a later turn of the JS thread.
+  const post = (data: unknown) => void Promise.resolve().then(() => view.deliverMessage(String(data), senderUrl()));
+  if (view.os === 'android' || mainFrame) window.ReactNativeWebView = { postMessage: post };
+  if (view.os === 'ios') window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: post } } };
+}
+
+/**
+ * A frame in the page: a document of its own origin in the same view, with its own scripts. The
+ * library's injected scripts never reach it on Android (RNCWebView.java, lines 62-67: evaluateJavascript
+ * runs in the main frame only) and on iOS only when the matching ...ForMainFrameOnly prop is false
+ * (RNCWebViewImpl.m, lines 1725-1729 and 1765-1769; both default to true, WebView.ios.tsx:51-52).
+ * What it posts, it posts through the bridge as installBridge gives it.
+ */
+export class PageFrame {
+  readonly context: vm.Context;
+  constructor(
+    readonly url: string,
+    readonly page: FakePage,
+  ) {
+    const view = page.view;
+    const window: Record<string, unknown> = {};
+    this.context = vm.createContext(window);
+    window.window = window;
+    window.self = window;
+    window.top = page.globals;
+    window.console = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
+    window.document = { readyState: 'complete', addEventListener() {} };
+    window.addEventListener = () => undefined;
+    window.location = { href: url, origin: originOf(url), assign() {}, reload() {} };
+    window.open = (next: string) => {
+      view.openWindow(String(next));
+      return null;
+    };
+    installBridge(window, view, () => url, false);
+    if (view.os === 'ios') {
+      if (view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false)
+        this.run(view.props.injectedJavaScriptBeforeContentLoaded ?? '');
+      if (view.props.injectedJavaScriptForMainFrameOnly === false) this.run(view.props.injectedJavaScript ?? '');
+    }
+  }
+
+  run(script: string): unknown {
+    try {
+      return vm.runInContext(script, this.context);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A script of the frame posts a message through what the frame has of the bridge (iOS: the handler itself). */
+  post(data: string): void {
+    this.run(
+      `(window.ReactNativeWebView || window.webkit.messageHandlers.ReactNativeWebView).postMessage(${JSON.stringify(data)})`,
+    );
+  }
+
+  /**
+   * The player taps a link in the frame (no script of the app hears it). `_self` navigates the frame:
+   * Android offers the app only a frame's navigation to another scheme, with nothing that says it
+   * is a frame's (RNCWebViewClient.java, lines 87-140; Chromium never offers a frame's http(s)
+   * navigation), and iOS asks with isTopFrame false. `_top` navigates the top document: Android
+   * offers it as any main-frame navigation, iOS asks with isTopFrame true, since the library
+   * compares the request with the main document's address (RNCWebViewImpl.m, line 1362), which for
+   * a navigation of the top document is the request's own. `_blank` asks for a new window.
+   */
+  tapLink(url: string, target: '_self' | '_top' | '_blank' = '_self'): boolean {
+    const view = this.page.view;
+    if (target === '_blank') return (void view.openWindow(url), true);
+    if (target === '_top') return view.tapLinkWithoutPage(url);
+    if (view.os === 'android' && /^https?:/i.test(url)) return true;
+    return view.shouldStart(url, 'click', 'frame');
+  }
+}
+
 export class FakeWebView {
   props: Props = {};
+  /**
+   * Android's bridge: the web message listener, which names the sender's origin, or, on a web view
+   * without it (older than M83), the JavaScript interface, which names the top page's address for
+   * whichever frame posted (RNCWebView.java, RNCWebViewBridge.postMessage, line 449: getUrl()).
+   */
+  androidBridge: 'listener' | 'fallback' = defaultAndroidBridge;
+  /** Every message the view's documents posted, with the address of the one that posted it. */
+  readonly posted: { data: string; from: string }[] = [];
   renders = 0;
   mounted = true;
   page: FakePage | null = null;
@@ -206,14 +467,16 @@ export class FakeWebView {
    * Linking and the app's handler is never asked.
    */
   shouldStart(url: string, navigationType = 'other', frame: 'top' | 'frame' = 'top'): boolean {
+    // `frame`: which frame the navigation is of, not who asked for it (neither platform says that).
+    const mainDocumentURL = frame === 'top' ? url : this.url;
     const event =
       this.os === 'android'
         ? this.base(url, { loading: true, lockIdentifier: 1 })
         : this.base(url, {
             loading: true,
             navigationType,
-            isTopFrame: frame === 'top',
-            mainDocumentURL: frame === 'top' ? url : this.url,
+            isTopFrame: url === mainDocumentURL,
+            mainDocumentURL,
             hasTargetFrame: true,
             lockIdentifier: 1,
           });
@@ -247,11 +510,22 @@ export class FakeWebView {
     if (this.shouldStart(url, 'click')) this.iosPageLoad(url);
   }
 
-  /** The player taps a link in the top page; unless the page (or its scripts) held it back, the view navigates. */
-  tapLink(url: string, options?: { download?: boolean; takenByPage?: boolean }): void {
+  /**
+   * The player taps a link in the top page; unless the page (or its scripts) held it back, the
+   * view navigates, or, for a link to a new window (target=_blank), asks for one.
+   */
+  tapLink(url: string, options: { download?: boolean; takenByPage?: boolean; target?: string } = {}): void {
     if (this.page?.click(url, options)) return;
-    if (this.os === 'android') this.androidLink(url);
-    else this.iosPageLoad(url, 'click');
+    if (options.target === '_blank') return this.openWindow(url);
+    this.tapLinkWithoutPage(url);
+  }
+
+  /** A navigation of the top document that no script of it heard (a frame's target=_top link, say). */
+  tapLinkWithoutPage(url: string): boolean {
+    if (this.os === 'android') return this.androidLink(url);
+    if (!/^(https?|about):/i.test(url)) return this.shouldStart(url, 'click');
+    this.iosPageLoad(url, 'click');
+    return true;
   }
 
   /**
@@ -262,15 +536,32 @@ export class FakeWebView {
   commit(url: string): FakePage {
     this.lastUrl = url;
     this.page = new FakePage(url, this);
-    this.page.run(this.props.injectedJavaScriptBeforeContentLoaded ?? '');
+    this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
     return this.page;
   }
 
-  /** Android: RNCWebView.java:252-257 and 327-340 (the sender's origin). iOS: RNCWebViewImpl.m:798-805. */
-  deliverMessage(data: string, pageUrl: string): void {
+  /**
+   * An injected script, run in the top document as the platform runs it: Android wraps it in a
+   * function (RNCWebView.java, callInjectedJavaScript and callInjectedJavaScriptBeforeContentLoaded,
+   * lines 302-318); iOS runs the text as a user script.
+   */
+  runInjected(script: string | undefined): void {
+    if (!script) return;
+    this.page?.run(this.os === 'android' ? `(function() {\n${script};\n})();` : script);
+  }
+
+  /**
+   * A message posted by the document at `senderUrl`, as the library reports it. Android with the
+   * listener: the sender's origin (RNCWebView.java, lines 255-257 and 327-340); Android's fallback
+   * bridge: the top page's address whoever sent it (line 449); iOS: the sender frame's address
+   * (RNCWebViewImpl.m, lines 798-805, frameInfo.request.URL).
+   */
+  deliverMessage(data: string, senderUrl: string): void {
     if (!this.mounted) return;
-    // Android reports the sender's origin, iOS the sender frame's address.
-    const url = this.os === 'android' ? (/^[a-z]+:\/\/[^/?#]*/i.exec(pageUrl)?.[0] ?? 'null') : pageUrl;
+    this.posted.push({ data, from: senderUrl });
+    let url = senderUrl;
+    if (this.os === 'android')
+      url = this.androidBridge === 'fallback' ? this.url : (/^[a-z]+:\/\/[^/?#]*/i.exec(senderUrl)?.[0] ?? 'null');
     this.props.onMessage?.({ nativeEvent: this.base(url, { loading: false, data }) });
   }
 
@@ -301,7 +592,7 @@ export class FakeWebView {
   /** Android, a committed page finishes: the injected script, then the finish (RNCWebViewClient.java, onPageFinished, lines 50-63). */
   androidPageFinishes(url: string): void {
     this.progress(url, 1);
-    this.page?.run(this.props.injectedJavaScript ?? '');
+    this.runInjected(this.props.injectedJavaScript);
     this.finish(url);
   }
 
@@ -341,7 +632,7 @@ export class FakeWebView {
     this.commit(url);
     this.progress(url, 0.3);
     this.progress(url, 1);
-    this.page?.run(this.props.injectedJavaScript ?? '');
+    this.runInjected(this.props.injectedJavaScript);
     this.finish(url, { navigationType });
   }
 
@@ -390,7 +681,7 @@ export class FakeWebView {
     this.commit(url);
     this.progress(url, 1);
     this.loadStart(url, false);
-    this.page?.run(this.props.injectedJavaScript ?? '');
+    this.runInjected(this.props.injectedJavaScript);
     this.finish(url);
   }
 
@@ -430,7 +721,7 @@ export class FakeWebView {
     httpError(url);
     this.commit(url);
     this.progress(url, 1);
-    this.page?.run(this.props.injectedJavaScript ?? '');
+    this.runInjected(this.props.injectedJavaScript);
     this.finish(url, { navigationType: 'other' });
   }
 
@@ -470,6 +761,17 @@ export class FakeWebView {
     if (!this.shouldStart(url, 'click')) return;
     this.loadStart(url, true, { navigationType: 'click' });
     this.call('onFileDownload', this.base(this.url, { loading: true, downloadUrl: url }));
+  }
+
+  /**
+   * iOS, a frame of the page navigates itself to a response WebKit cannot show: its decision says
+   * isTopFrame false and starts no load (lines 1384-1396), but the download is reported as any
+   * other, for whichever frame it came to (decidePolicyForNavigationResponse does not look at
+   * forMainFrame for it, lines 1472-1487).
+   */
+  iosFrameDownload(url: string): void {
+    if (!this.shouldStart(url, 'click', 'frame')) return;
+    this.call('onFileDownload', this.base(this.url, { loading: false, downloadUrl: url }));
   }
 
   /** RNCWebViewClient.java:268-296. */
@@ -515,6 +817,13 @@ function passesWhitelist(list: readonly string[], url: string): boolean {
   return patterns.some((pattern) => pattern.test(origin));
 }
 
+let defaultAndroidBridge: 'listener' | 'fallback' = 'listener';
+
+/** The Android web views made from now on have no web message listener (older than M83): the fallback bridge. */
+export function androidWebViewWithoutMessageListener(): void {
+  defaultAndroidBridge = 'fallback';
+}
+
 export const views: FakeWebView[] = [];
 const platformOS: () => 'android' | 'ios' = () =>
   require('react-native').Platform.OS === 'android' ? 'android' : 'ios';
@@ -525,6 +834,8 @@ export function liveViews(): FakeWebView[] {
 
 export function resetViews(): void {
   views.length = 0;
+  defaultAndroidBridge = 'listener';
+  pageFiles.clear();
 }
 
 const WebView = forwardRef<unknown, Props>(function FakeWebViewComponent(props, ref) {

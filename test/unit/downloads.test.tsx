@@ -1,5 +1,6 @@
 import type { FakeWebView } from '../fakes/react-native-webview';
 import { showingSite as onSite } from '../harness';
+import { siteSays } from '../helpers/siteBridge';
 
 const site = 'https://weiqi.vandrel.com/';
 const game = '(;GM[1]FF[4]SZ[19]PB[黑]PW[白];B[pd];W[dp])';
@@ -27,9 +28,9 @@ function fileMessages(id: number, bytes: Buffer, begin: Sent = {}): Sent[] {
   ];
 }
 
-/** Posts through the page's own bridge, from the page at `from` (a frame of it, say). */
-async function post(view: FakeWebView, messages: Sent[], wait: (ms: number) => Promise<void>, from = view.url) {
-  for (const m of messages) view.deliverMessage(JSON.stringify({ channel: 'vandrel', kind: 'download', ...m }), from);
+/** The site's page's bridge posts these download messages, as it would for a file it reads. */
+async function post(view: FakeWebView, messages: Sent[], wait: (ms: number) => Promise<void>) {
+  siteSays(view, ...messages.map((m) => ({ kind: 'download', ...m })));
   await wait(0);
 }
 
@@ -41,10 +42,11 @@ test.each([
 ] as const)(
   '%s: a file the page made ends in the share sheet with its name and type, and leaves nothing behind',
   async (os, options) => {
-    const { live, wait, disk, sharing, downloadLines } = await showingSite(os);
-    // Big enough for several chunks.
+    const { live, wait, act, disk, sharing, downloadLines } = await showingSite(os);
+    // Big enough for several chunks, read in the page by its bridge.
     const bytes = Buffer.from(game.repeat(5000));
-    await post(live(), fileMessages(1, bytes, { name: '对局 12', type: 'application/x-go-sgf' }), wait);
+    act(() => void live().page!.tapDownloadOfBlob('对局 12', bytes, 'application/x-go-sgf'));
+    for (let turn = 0; turn < 20; turn++) await wait(0);
 
     const sheet = sharing.openSheet()!;
     expect(sheet.url.split('/').pop()).toBe('对局 12.sgf');
@@ -70,7 +72,6 @@ test.each([
 });
 
 test.each([
-  ['a frame of another site on the page', 'frame', 1, 0],
   ['a file over 20 MB, as declared', 'huge', 1, 0],
   ['a file the page found over 20 MB itself', 'refusedInPage', 1, 0],
   ['more data than declared', 'tooMuch', 1, 0],
@@ -82,7 +83,6 @@ test.each([
     const { live, wait, act, disk, sharing, downloadLines } = await showingSite('android');
     const bytes = Buffer.from(game);
     const v = live();
-    if (what === 'frame') await post(v, fileMessages(1, bytes), wait, 'https://ads.example/frame.html');
     if (what === 'huge') await post(v, fileMessages(1, bytes, { size: 20 * 1024 * 1024 + 1 }), wait);
     if (what === 'refusedInPage') await post(v, [{ id: 1, step: 'refused', size: 31_000_000 }], wait);
     if (what === 'tooMuch') await post(v, fileMessages(1, bytes, { size: 10 }), wait);
@@ -103,21 +103,19 @@ test.each([
   },
 );
 
-test("iOS: a link whose answer is a file has the site's page read it; another site's file is refused", async () => {
+test("iOS: a link whose answer is a file has the site's page read it with its cookies; another site's file is refused", async () => {
   const { live, wait, act, sharing, downloadLines } = await showingSite('ios');
   const v = live();
   const url = `${site}games/12.sgf?format=sgf`;
+  const { serveToPages } = require('../fakes/react-native-webview') as typeof import('../fakes/react-native-webview');
+  serveToPages(url, Buffer.from(game), {
+    'content-type': 'text/plain; charset=utf-8',
+    'content-disposition': 'attachment',
+  });
   act(() => v.iosDownload(url));
-  await wait(0);
-  expect(v.injectJavaScript).toHaveBeenLastCalledWith(
-    `window.__vandrelDownload && window.__vandrelDownload(${JSON.stringify(url)}); true;`,
-  );
-  await post(
-    v,
-    fileMessages(1, Buffer.from(game), { url, type: 'text/plain; charset=utf-8', disposition: 'attachment' }),
-    wait,
-  );
+  for (let turn = 0; turn < 10; turn++) await wait(0);
   expect(sharing.openSheet()?.url.split('/').pop()).toBe('12.sgf');
+  expect(sharing.openSheet()?.content.toString()).toBe(game);
   sharing.openSheet()!.close();
   await wait(0);
 

@@ -187,3 +187,12 @@ test("the production build: the site's load ends on the browser's error page whi
   frame.arrive(site);
   expect([state.visit?.stage, state.offline]).toEqual(['finished', null]);
 });
+
+test.each([
+  ["the site's own page", app, true],
+  ['a readable page of the app that is not the site (a build showing another site)', 'https://weiqi.example', false],
+])('the pull-down is recognised in %s: %s', (_what, trustedOrigin, recognised) => {
+  const { frame } = frameSessionFor({ initialUrl: home, trustedOrigin });
+  onHome(frame);
+  expect(frame.page!.ran.some((script) => script.includes("kind: 'pull'"))).toBe(recognised);
+});

@@ -137,3 +137,34 @@ test('a cold start from a game link, back pressed during the splash: the "/" it 
   await wait(10_000);
   expect(requests()).toEqual([[`${site}/game/42`], [`${site}/game/42`]]);
 });
+
+test.each(['android', 'ios'] as const)(
+  "on %s, a link that comes while another site's page is shown never reaches that page: the view loads it itself",
+  async (os) => {
+    const app = freshApp(os);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const linking = require('../fakes/linking') as typeof import('../fakes/linking');
+    require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}/a.apk` } });
+    await require('../../src/main').main();
+    app.rtl.render(app.React.createElement(require('../fakes/expo').registeredRoot));
+    const wait = async (ms: number) => app.rtl.act(() => jest.advanceTimersByTimeAsync(ms));
+    const top = (): FakeWebView => app.webviewFake.liveViews().at(-1)!;
+    await wait(16);
+    app.rtl.act(() => (os === 'android' ? top().androidPageLoad(`${site}/`) : top().iosPageLoad(`${site}/`)));
+    await wait(4000 + 650);
+    // The player follows a link to another site; its page is the top document now.
+    app.rtl.act(() => top().tapLink('https://stranger.example/news'));
+    await wait(0);
+    const strangerPage = top().page!;
+    const heard: string[] = [];
+    const run = strangerPage.run.bind(strangerPage);
+    strangerPage.run = (script: string) => (heard.push(script), run(script));
+
+    const invite = `${site}/game/42?invite=s3cr3t`;
+    app.rtl.act(() => linking.openLinkInApp(invite));
+    await wait(0);
+    expect(heard.filter((script) => script.includes('s3cr3t'))).toEqual([]);
+    expect(top().props.source).toEqual({ uri: invite });
+  },
+);

@@ -1,6 +1,7 @@
 import { captureLog } from '../fakes/console';
 import type { FakeWebView } from '../fakes/react-native-webview';
 import { freshApp } from '../harness';
+import * as helpers from '../helpers/siteBridge';
 import { flatStyle } from '../helpers/style';
 
 const site = 'https://weiqi.vandrel.com/';
@@ -17,9 +18,9 @@ function mountContainer(os: 'android' | 'ios' | 'web') {
 
 type Screen = ReturnType<typeof mountContainer>['screen'];
 
-/** The page bridge's recogniser, as the page posts it: a pull released past its distance. */
-const released = JSON.stringify({ channel: 'vandrel', kind: 'pull', progress: 1.2, released: true });
-const pullDown = (view: FakeWebView) => view.deliverMessage(released, view.url || site);
+/** The player pulls the page shown down past its distance, and lets go; its bridge says so on a later turn. */
+const pullDown = async (rtl: { act(step: () => Promise<void>): Promise<unknown> }, view: FakeWebView) =>
+  rtl.act(async () => helpers.pullDown(view.page!));
 /** Whether the refresh indicator shows. */
 const refreshing = (screen: Screen) => screen.queryAllByTestId('refresh-indicator').length > 0;
 
@@ -93,10 +94,10 @@ describe('the container on Android', () => {
     expect(layerShown(screen)).toBe('splash');
   });
 
-  test('a failed load ends the refresh and leaves no splash stuck', () => {
+  test('a failed load ends the refresh and leaves no splash stuck', async () => {
     const { screen, view, rtl } = mountContainer('android');
-    rtl.act(() => view.androidPageLoad(site));
-    rtl.act(() => pullDown(view));
+    await rtl.act(async () => view.androidPageLoad(site));
+    await pullDown(rtl, view);
     expect(refreshing(screen)).toBe(true);
     rtl.act(() => view.androidFailedLoad(site));
     expect(refreshing(screen)).toBe(false);
@@ -107,9 +108,10 @@ describe('the container on Android', () => {
     ['the first load', () => undefined],
     [
       'a reload from a pull-down',
-      (_screen: Screen, view: FakeWebView) => {
+      async (_screen: Screen, view: FakeWebView) => {
         view.androidPageLoad(site);
-        pullDown(view);
+        await Promise.resolve(); // the page's bridge says it is shown on a later turn
+        helpers.pullDown(view.page!);
       },
     ],
     [
@@ -119,10 +121,10 @@ describe('the container on Android', () => {
         view.androidRenderProcessGone();
       },
     ],
-  ])('%s that never commits is taken as stopped 30 s after it was asked for', (_what, ask) => {
+  ])('%s that never commits is taken as stopped 30 s after it was asked for', async (_what, ask) => {
     const { screen, view, lines, rtl, webviewFake } = mountContainer('android');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined); // the scripts sent to no page time out
-    rtl.act(() => ask(screen, view));
+    await rtl.act(async () => ask(screen, view));
     const stops = () => lines.filter((line) => line === '=======  onLoadStop  ======').length;
     const before = stops();
     rtl.act(() => webviewFake.liveViews()[0].androidLoadThatNeverCommits());
@@ -147,16 +149,20 @@ describe('the container on Android', () => {
   test.each([
     ['an aborted navigation to another scheme finishes', (v: FakeWebView) => v.finish('mailto:club@example.com')],
     ['a link fails', (v: FakeWebView) => v.androidFailedLoad(`${site}rooms`)],
-  ])('the replacement view keeps its page when later %s', (_what, later) => {
+  ])('the replacement view keeps its page when later %s', async (_what, later) => {
     const { view, rtl, webviewFake } = mountContainer('android');
     rtl.act(() => view.androidPageLoad(`${site}game/7`));
     rtl.act(() => view.androidRenderProcessGone());
     const [replacement] = webviewFake.liveViews();
-    rtl.act(() => replacement.androidPageLoad(`${site}game/7`));
+    await rtl.act(async () => replacement.androidPageLoad(`${site}game/7`));
     const renders = replacement.renders;
     rtl.act(() => later(replacement));
     // Drawn again (a pull under way shows its indicator), still with the address it was made for.
-    rtl.act(() => replacement.deliverMessage(released.replace('1.2', '0.3').replace('true', 'false'), site));
+    await rtl.act(async () => {
+      const f = helpers.finger(replacement.page!);
+      f.down();
+      f.to(0.3);
+    });
     expect(replacement.renders).toBeGreaterThan(renders);
     expect(replacement.props.source).toEqual({ uri: `${site}game/7` });
   });
@@ -465,19 +471,19 @@ describe('the offline page', () => {
     }
   });
 
-  test('pull-to-refresh goes on working: a failed refresh ends its indicator and shows the page; after a clean load it reloads', () => {
+  test('pull-to-refresh goes on working: a failed refresh ends its indicator and shows the page; after a clean load it reloads', async () => {
     const { screen, view, rtl, webviewFake } = mountContainer('android');
-    rtl.act(() => view.androidPageLoad(site));
-    rtl.act(() => pullDown(view));
+    await rtl.act(async () => view.androidPageLoad(site));
+    await pullDown(rtl, view);
     expect(view.reload).toHaveBeenCalledTimes(1);
     rtl.act(() => view.androidFailedLoad(site));
     expect(refreshing(screen)).toBe(false);
     expect(offlineShown(screen)).toBe(true);
     rtl.act(() => void jest.advanceTimersByTime(2_000));
     const [retried] = webviewFake.liveViews();
-    rtl.act(() => retried.androidPageLoad(site));
+    await rtl.act(async () => retried.androidPageLoad(site));
     expect(offlineShown(screen)).toBe(false);
-    rtl.act(() => pullDown(retried));
+    await pullDown(rtl, retried);
     expect(retried.reload).toHaveBeenCalledTimes(1);
     expect(refreshing(screen)).toBe(true);
   });

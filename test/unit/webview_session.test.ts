@@ -1,6 +1,7 @@
 import { FakeWebView } from '../fakes/react-native-webview';
 import { WebViewSession, type NativeView } from '../../src/platform/webview/session';
 import { eventRecorder } from '../helpers/eventRecorder';
+import { siteSays } from '../helpers/siteBridge';
 
 const site = 'https://weiqi.vandrel.com/';
 const stranger = 'https://stranger.example/';
@@ -21,13 +22,14 @@ function sessionOn(os: 'android' | 'ios') {
   // What the view is asked to do; the scripts the session evaluates are left out.
   const handle = {
     reload: () => say('reload'),
-    injectJavaScript: (script: string) => void (script.startsWith('location.') && say(`inject ${script}`)),
+    injectJavaScript: (script: string) => void (script.includes('location.assign') && say(`inject ${script}`)),
   };
   const session: WebViewSession = new WebViewSession({
     os,
     initialUrl: site,
     trustedOrigin: site.slice(0, -1),
     interceptNavigation: true,
+    otherAppSchemes: ['tel'],
     events: () => events,
     pulled: (pull) => say(`pull ${pull.progress}${pull.released ? ' released' : ''}`),
     changed: () => {
@@ -44,7 +46,11 @@ function sessionOn(os: 'android' | 'ios') {
   });
   shown = session.view;
   const view = new FakeWebView(os);
-  view.props = session.callbacks;
+  view.props = {
+    ...session.callbacks,
+    injectedJavaScriptBeforeContentLoaded: session.pageScript,
+    injectedJavaScript: session.pageScript,
+  };
   session.attach(handle);
   return {
     session,
@@ -87,7 +93,11 @@ const cases: Case[] = [
   ['android', 'a load request after a failed load: a new view made for it', (v) => v.androidFailedLoad(site), (_v, session) => session.loadUrl({ url: `${site}rooms` }),
     [`new view on ${site}rooms`, 'visit 2 started (after a failure)']],
   ['android', 'a load request after a clean load: the page itself is sent there', onSite, (v, session) => session.loadUrl({ url: `${site}rooms` }),
-    [`inject location.assign("${site}rooms"); true;`, 'visit 2 started']],
+    [`inject if (window.top === window && location.origin === "${site.slice(0, -1)}") location.assign("${site}rooms"); true;`, 'visit 2 started']],
+  ['android', "a load request while another site's page is shown: a new view made for it, the page never sees it", (v) => { onSite(v); v.androidLink(stranger); }, (_v, session) => session.loadUrl({ url: `${site}rooms` }),
+    [`new view on ${site}rooms`, 'visit 3 started']],
+  ['ios', "a load request while a load is taking the view to another site: a new view made for it", steps(onSite, (v) => v.iosLoadThatNeverCommits(stranger)), (_v, session) => session.loadUrl({ url: `${site}rooms` }),
+    [`new view on ${site}rooms`, 'visit 3 started']],
   ['android', 'a dead render process: a new view on the last web page', steps(onSite, (v) => v.finish('mailto:club@example.com')), (v) => v.androidRenderProcessGone(),
     [`new view on ${site}`, 'visit 2 started']],
   ['android', 'a load that dies with its render process: the replacement is watched from its own start', nothing, steps((v) => v.loadStart(`${site}rooms`, true), wait(10_000), (v) => v.androidRenderProcessGone(), wait(30_000)),
@@ -96,10 +106,6 @@ const cases: Case[] = [
     ['progress 10', 'visit 1 failed unreachable @30s', `error ${site} -8 @30s`, 'stop null @30s']],
   ['ios', 'a load that never commits: stopped 30 s after its start', onSite, steps((v) => v.iosLoadThatNeverCommits(`${site}rooms`), wait(30_000)),
     ['visit 2 started', `start ${site}rooms`, `history ${site}rooms false`, 'visit 2 failed unreachable @30s', `error ${site}rooms -8 @30s`, `stop ${site}rooms @30s`]],
-  ['android', "the page's pull: its word from the top page only, bounded; a frame of another origin is not heard", onSite, steps((v) => v.deliverMessage(pullSaid(0.5, false), site), (v) => v.deliverMessage(pullSaid(9, true), `${site}game/3`), (v) => v.deliverMessage(pullSaid(1.2, true), stranger), (v) => v.deliverMessage('{"channel":"vandrel","kind":"pull","progress":"1"}', site)),
-    ['pull 0.5', 'pull 1.5 released']],
-  ['ios', "the page's pull: iOS names the sender frame's address", onSite, steps((v) => v.deliverMessage(pullSaid(1.1, true), `${site}game/3`), (v) => v.deliverMessage(pullSaid(1.1, true), `${stranger}ad.html`)),
-    ['pull 1.1 released']],
   ['android', 'a committed load silent for 30 s has arrived: finished, no error; progress is news', nothing, steps((v) => v.loadStart(site, true), wait(20_000), (v) => v.progress(site, 0.5), wait(29_999), wait(1)),
     ['visit 1 committed', `start ${site}`, `history ${site} null`, 'progress 50 @20s', 'visit 1 finished @50s', `stop ${site} @50s`]],
   ['ios', 'a first load', nothing, onSite,
@@ -150,3 +156,21 @@ test.each(cases)('on %s, %s', (os, _what, before, run, raised) => {
   run(view, session);
   expect(out).toEqual(raised);
 });
+
+test.each(['android', 'ios'] as const)(
+  "on %s, the page's pull: the site's own page's word only, bounded; a frame's or a forged one is not heard",
+  async (os) => {
+    const { view, out, begin } = sessionOn(os);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    onSite(view);
+    await Promise.resolve(); // the page's bridge says it is shown on a later turn
+    begin();
+    siteSays(view, { kind: 'pull', progress: 0.5, released: false }, { kind: 'pull', progress: 9, released: true });
+    siteSays(view, { kind: 'pull', progress: '1', released: true });
+    view.deliverMessage(pullSaid(1.2, true), `${site}game/3`);
+    view.page!.addFrame(`${stranger}ad.html`).post(pullSaid(1.1, true));
+    await Promise.resolve();
+    expect(out).toEqual(['pull 0.5', 'pull 1.5 released']);
+    jest.restoreAllMocks();
+  },
+);

@@ -44,21 +44,33 @@ describe.each(oses)('%s', (os) => {
   });
 
   test.each([
-    ['a frame navigates itself', (v: FakeWebView) => v.shouldStart('weixin://dl/chat', 'other', 'frame'), 1],
+    [
+      'a frame navigates itself',
+      (v: FakeWebView) => v.page!.addFrame('https://ads.example/slot').tapLink('weixin://dl/chat'),
+    ],
+    [
+      'a frame sends the top document there',
+      (v: FakeWebView) => v.page!.addFrame('https://ads.example/slot').tapLink('weixin://dl/chat', '_top'),
+    ],
     [
       'a frame of another origin posts the tap message',
       (v: FakeWebView) =>
-        v.deliverMessage(
-          JSON.stringify({ channel: 'vandrel', kind: 'link', url: 'weixin://dl/chat' }),
-          'https://ads.example/slot',
-        ),
-      0,
+        v
+          .page!.addFrame('https://ads.example/slot')
+          .post(JSON.stringify({ channel: 'vandrel', kind: 'link', url: 'weixin://dl/chat' })),
     ],
-  ])('an advertisement never starts another app: %s', async (_what, step, lines) => {
+  ])('an advertisement never starts another app: %s', async (_what, step) => {
     const app = await showingSite(os);
     await app.play((v) => void step(v));
     expect(app.opened()).toEqual({ apps: [], sheets: [], page: site });
-    expect(app.notOpened()).toHaveLength(lines as number);
+    expect(app.notOpened()).toEqual(["Not opened, not a tap in the site's page: weixin://dl/chat"]);
+  });
+
+  test('a tap the page took for itself, or a click its script made, starts nothing', async () => {
+    const app = await showingSite(os);
+    await app.play((v) => v.tapLink('weixin://dl/chat', { takenByPage: true }));
+    await app.play((v) => void v.page!.click('weixin://dl/chat', { byScript: true }));
+    expect(app.opened().apps).toEqual([]);
   });
 
   test.each([
@@ -95,9 +107,9 @@ describe.each(oses)('%s', (os) => {
     ['the site itself', `${site}game/7`, { sheets: [], page: `${site}game/7` }],
     ['another app', 'weixin://dl/chat', { sheets: [], page: site }],
     ['a script', 'javascript:alert(1)', { sheets: [], page: site }],
-  ])('a new window for %s', async (_what, url, expected) => {
+  ])("a new window the site's page opens for %s", async (_what, url, expected) => {
     const app = await showingSite(os);
-    await app.play((v) => v.openWindow(url));
+    await app.play((v) => void v.page!.run(`window.open(${JSON.stringify(url)})`));
     // The site's own new window is asked of the page as a navigation, which then loads.
     const assigned = app.view().assigned.at(-1);
     if (assigned) await app.play((v) => (os === 'android' ? v.androidLink(assigned) : v.iosPageLoad(assigned)));
@@ -105,15 +117,12 @@ describe.each(oses)('%s', (os) => {
   });
 });
 
-test('iOS: a script of the top page sending it to Alipay starts Alipay; Android cannot tell it from a frame', async () => {
-  for (const os of oses) {
-    const app = await showingSite(os);
-    await app.play((v) => void v.shouldStart('alipays://platformapi/startapp?appId=1', 'other', 'top'));
-    expect({ os, apps: app.opened().apps }).toEqual({
-      os,
-      apps: os === 'ios' ? ['alipays://platformapi/startapp?appId=1'] : [],
-    });
-  }
+test.each(oses)('%s: a script of the page sending it to Alipay starts nothing: only a tap does', async (os) => {
+  const app = await showingSite(os);
+  const alipay = 'alipays://platformapi/startapp?appId=1';
+  await app.play((v) => void v.shouldStart(alipay, 'other', 'top'));
+  expect(app.opened().apps).toEqual([]);
+  expect(app.notOpened()).toEqual([`Not opened, not a tap in the site's page: ${alipay}`]);
 });
 
 test('iOS: the back and forward swipes are on', async () => {

@@ -4,8 +4,6 @@ import WebView from 'react-native-webview';
 import { useLifetime } from '../useLifetime';
 import { currentPlatform } from '../platformId';
 import { originOf } from '../address';
-import { consoleBridgeScript, linkBridgeScript, pageDownloadsScript } from './pageBridge';
-import { pullBridgeScript } from './pullScript';
 import { usePagePull } from './RefreshIndicator';
 import { WebViewSession } from './session';
 import type { PlatformWebViewProps } from './types';
@@ -17,16 +15,12 @@ const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
  * `WebViewProps & undefined` is `never`, so with no argument the element takes no props at all.
  */
 type NativeWebView = WebView<object>;
-/** The console and the page's own pull-down, run before the page's content and again at its end. */
-const pageBridge = consoleBridgeScript() + pullBridgeScript();
 /**
  * Every address reaches the app's own decision. The library's default list sends any other scheme
  * straight to Linking.openURL, from any frame, before the app is asked (WebViewShared.tsx, lines
  * 45-60): an advertisement's weixin: link would start WeChat.
  */
 const everyOrigin = ['*'];
-/** Before the page's own scripts, so its links and blobs are seen from the first. */
-const downloadsBridge = pageDownloadsScript();
 
 /**
  * react-native-webview with the gaps filled: real page loads only, every load ending, the console
@@ -53,6 +47,7 @@ export function PlatformWebView({
         initialUrl,
         trustedOrigin: originOf(initialUrl),
         interceptNavigation: settings.common.useShouldOverrideUrlLoading,
+        otherAppSchemes: settings.common.otherAppSchemes,
         events: () => eventsRef.current,
         changed: rerender,
         pulled: (pull) => pulledRef.current(pull),
@@ -64,9 +59,6 @@ export function PlatformWebView({
   useLifetime(() => () => session.close());
 
   const native = session.view;
-  const [beforeContent] = useState(
-    () => pageBridge + downloadsBridge + linkBridgeScript(settings.common.otherAppSchemes),
-  );
   const webView = (
     <WebView<object>
       key={native.generation}
@@ -89,8 +81,13 @@ export function PlatformWebView({
       // (a UIRefreshControl on the web view's scroll view, apple/RNCWebViewImpl.m lines 1639-1654)
       // would refresh whenever that scroll view is pulled past its top, whatever was under the finger.
       pullToRefreshEnabled={false}
-      injectedJavaScriptBeforeContentLoaded={beforeContent}
-      injectedJavaScript={pageBridge}
+      // The page bridge, before the page's own scripts (so its links and blobs are seen from the
+      // first) and again at its end (Android's start is not sure to come before them). In the main
+      // frame only: the site bridge holds the session's key, and what a frame runs, the frame can read.
+      injectedJavaScriptBeforeContentLoaded={session.pageScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={session.pageScript}
+      injectedJavaScriptForMainFrameOnly
       renderLoading={nothing}
       renderError={nothing}
       {...session.callbacks}

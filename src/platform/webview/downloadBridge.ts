@@ -63,13 +63,15 @@ export function parseDownloadMessage(m: Record<string, unknown>): DownloadMessag
   }
 }
 
-/** The page reads an address it holds (http(s) of its own origin, one of its blobs, a data: address) and posts it. */
-export function downloadBridgeScript(channel: string): string {
-  return `(function(){
-  if (!window.ReactNativeWebView || window.__vandrelDownload || typeof HTMLAnchorElement === 'undefined') return;
-  var post = window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView);
+/**
+ * The page reads an address it holds (http(s) of its own origin, one of its blobs, a data: address)
+ * and hands each message to `post`. A function expression of one argument, post(message), run by
+ * the site bridge (siteBridge.ts) in the site's own top document, which seals what it posts.
+ */
+export const downloadReader = `(function(post){
+  if (typeof HTMLAnchorElement === 'undefined' || typeof URL === 'undefined') return;
   var limit = ${maxDownloadBytes}, chunk = ${chunkBytes}, next = 1;
-  function send(m){ m.channel = ${JSON.stringify(channel)}; m.kind = 'download'; try { post(JSON.stringify(m)); } catch (e) {} }
+  function send(m){ m.kind = 'download'; post(m); }
   // The page may revoke a blob's address as soon as its link is clicked: keep each Blob by its address.
   var blobs = {};
   var create = URL.createObjectURL, revoke = URL.revokeObjectURL;
@@ -134,5 +136,4 @@ export function downloadBridgeScript(channel: string): string {
   });
   // The app asks for a file the view itself would not show (iOS's download of a response).
   window.__vandrelDownload = function(href){ if (typeof href === 'string' && /^https?:/i.test(href)) read(href, ''); };
-})(); true;`;
-}
+})`;

@@ -273,8 +273,11 @@ export class FrameSession implements WebViewController {
     page.addEventListener('pageshow', (event) => {
       if (event.persisted && holds()) this.loaded();
     });
-    this.recognisePulls(frame, page);
-    const trusted = this.options.trustedOrigin === null || originOf(page.location.href) === this.options.trustedOrigin;
+    const origin = originOf(page.location.href);
+    // The pull is the site's own page's to give, as on the devices: a readable page is of the
+    // app's origin, which need not be the site's.
+    if (origin !== null && origin === this.options.trustedOrigin) this.recognisePulls(frame, page);
+    const trusted = this.options.trustedOrigin === null || origin === this.options.trustedOrigin;
     if (trusted) hearConsole(page, (message) => frame === this.frame && this.events.onConsoleMessage(this, message));
   }
 

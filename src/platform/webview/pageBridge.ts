@@ -1,4 +1,4 @@
-import { downloadBridgeScript, maxChunkLength, parseDownloadMessage, type DownloadMessage } from './downloadBridge';
+import { maxChunkLength, parseDownloadMessage, type DownloadMessage } from './downloadBridge';
 import type { ConsoleMessage, ConsoleMessageLevel } from './types';
 
 /**
@@ -6,7 +6,9 @@ import type { ConsoleMessage, ConsoleMessageLevel } from './types';
  * the page (and on Android any frame) can call too: every message is untrusted input.
  * Ours are JSON objects on our channel; anything else is dropped. A console line is only what
  * the page could log anyway, so it carries nothing secret. A script's answer carries the nonce
- * of the page load it was sent to, which no earlier page can have read.
+ * of the page load it was sent to, which no earlier page can have read. What asks for one of the
+ * site's powers carries the seal of the site bridge (siteBridge.ts), which only the site's own
+ * top document has.
  */
 const channel = 'vandrel';
 const maxMessageLength = 2000;
@@ -20,13 +22,6 @@ export const consoleLevels: Readonly<Record<string, ConsoleMessageLevel>> = {
   error: 3,
 };
 
-/**
- * The accept values of a file input for which react-native-webview's Android chooser would add the
- * camera: none, or one naming images or video (RNCWebViewModuleImpl.java, acceptsImages and
- * acceptsVideo, lines 346-354, with extensions turned into types, lines 364-384).
- */
-const cameraAccept = /image|video|\*\/\*|\.(jpe?g|png|gif|webp|hei[cf]|bmp|mp4|m4v|mov|webm|3gp)\b/;
-
 export function newNonce(): string {
   return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 }
@@ -34,6 +29,7 @@ export function newNonce(): string {
 /**
  * Forwards the page's console to the app, and says when the document has begun (run before the
  * page's content, and again at its end) and when its DOM is ready; safe to run more than once.
+ * Run in every top document, the site's or not: it asks for nothing.
  */
 export function consoleBridgeScript(): string {
   return `(function(){
@@ -44,15 +40,6 @@ export function consoleBridgeScript(): string {
   if (window.__vandrelConsole) return;
   window.__vandrelConsole = true;
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', arrived);
-  document.addEventListener('click', function(e){
-    try {
-      var t = e.target;
-      if (!t || String(t.tagName).toUpperCase() !== 'INPUT' || String(t.type).toLowerCase() !== 'file') return;
-      var accept = String(t.accept || '').toLowerCase();
-      if (accept && !${String(cameraAccept)}.test(accept)) return;
-      post(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'cameraInput'}));
-    } catch (e) {}
-  }, true);
   ${JSON.stringify(Object.keys(consoleLevels))}.forEach(function(level){
     var original = console[level];
     console[level] = function(){
@@ -67,43 +54,6 @@ export function consoleBridgeScript(): string {
     };
   });
 })(); true;`;
-}
-
-/**
- * Hands the app the player's taps on links to other apps (the schemes given) in the document it
- * runs in, the top page: Android's navigation decision does not say which frame asked
- * (RNCWebViewClient.java, lines 135-138, drops WebResourceRequest.isForMainFrame), so a tap the top
- * page itself saw is how the app knows. The link's own navigation is held back; the app opens it.
- * A tap the page took for itself (defaultPrevented), or a download link, is left alone.
- */
-export function linkBridgeScript(schemes: readonly string[]): string {
-  return `(function(){
-  if (!window.ReactNativeWebView || !window.addEventListener || window.__vandrelLinks) return;
-  window.__vandrelLinks = true;
-  var schemes = ${JSON.stringify(schemes.map((s) => s.toLowerCase()))};
-  window.addEventListener('click', function(e){
-    try {
-      if (e.defaultPrevented) return;
-      var path = e.composedPath ? e.composedPath() : [e.target];
-      for (var i = 0; i < path.length; i++) {
-        var node = path[i];
-        var tag = node && node.tagName ? String(node.tagName).toUpperCase() : '';
-        if (tag !== 'A' && tag !== 'AREA') continue;
-        var href = node.href;
-        if (typeof href !== 'string' || node.hasAttribute('download')) return;
-        if (schemes.indexOf(href.slice(0, href.indexOf(':')).toLowerCase()) < 0) return;
-        e.preventDefault();
-        window.ReactNativeWebView.postMessage(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'link', url:href}));
-        return;
-      }
-    } catch (err) {}
-  });
-})(); true;`;
-}
-
-/** Reads the page's downloads for the app (see downloadBridge.ts); safe to run more than once. */
-export function pageDownloadsScript(): string {
-  return downloadBridgeScript(channel);
 }
 
 /** Runs the source in the page and answers with its id once it has run (or thrown). */
@@ -136,17 +86,31 @@ export function pullMessage(pull: PagePull): string {
 
 export const bridgeChannel = channel;
 
-export type BridgeMessage =
-  | { kind: 'console'; message: ConsoleMessage }
-  /** The page's document has begun, or its DOM is ready. */
-  | { kind: 'document' }
+/** What the site bridge puts on each of its messages: the view's key, and the id of the document that sent it. */
+export interface Seal {
+  key: string;
+  doc: string;
+}
+
+/** A request for one of the site's powers, or the site's document saying it is shown. */
+export type PowerRequest =
+  /** The site's top document is shown (its start, or its return from the back-forward cache). */
+  | { kind: 'site' }
   /** The player has tapped a file input that can take a picture or a video. */
   | { kind: 'cameraInput' }
   /** The player tapped a link to another app in the page. */
   | { kind: 'link'; url: string }
+  /** The page asked for a new window (a tap on a target=_blank link, window.open). */
+  | { kind: 'window'; url: string }
   | DownloadMessage
   /** The page's word on a pull-down under way: how far it has gone, and whether the finger has lifted. */
-  | { kind: 'pull'; pull: PagePull }
+  | { kind: 'pull'; pull: PagePull };
+
+export type BridgeMessage =
+  | { kind: 'console'; message: ConsoleMessage }
+  /** The page's document has begun, or its DOM is ready. */
+  | { kind: 'document' }
+  | (PowerRequest & { seal: Seal | null })
   | { kind: 'result'; nonce: string; id: number; ok: true }
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
@@ -161,17 +125,34 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   if (typeof value !== 'object' || value === null) return null;
   const m = value as Record<string, unknown>;
   if (m.channel !== channel) return null;
+  const seal = typeof m.key === 'string' && typeof m.doc === 'string' ? { key: m.key, doc: m.doc } : null;
   // Only a file's chunks are longer than a line.
-  if (m.kind === 'download') return parseDownloadMessage(m);
+  if (m.kind === 'download') {
+    const download = parseDownloadMessage(m);
+    return download && { ...download, seal };
+  }
   if (data.length > maxMessageLength * 4) return null;
+  const request = powerRequestOf(m);
+  if (request) return { ...request, seal };
   if (m.kind === 'console' && typeof m.level === 'string' && typeof m.message === 'string') {
     const message = consoleMessageOf(m.level, m.message);
     return message && { kind: 'console', message };
   }
   if (m.kind === 'document') return { kind: 'document' };
+  if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
+    const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
+    if (m.ok === true) return { ...answer, ok: true };
+    if (m.ok === false) return { ...answer, ok: false, error: String(m.error) };
+  }
+  return null;
+}
+
+function powerRequestOf(m: Record<string, unknown>): Exclude<PowerRequest, DownloadMessage> | null {
+  const address = typeof m.url === 'string' && m.url.length <= maxMessageLength ? m.url : null;
+  if (m.kind === 'site') return { kind: 'site' };
   if (m.kind === 'cameraInput') return { kind: 'cameraInput' };
-  if (m.kind === 'link' && typeof m.url === 'string' && m.url.length <= maxMessageLength)
-    return { kind: 'link', url: m.url };
+  if (m.kind === 'link' && address !== null) return { kind: 'link', url: address };
+  if (m.kind === 'window' && address !== null) return { kind: 'window', url: address };
   if (
     m.kind === 'pull' &&
     typeof m.progress === 'number' &&
@@ -182,11 +163,6 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
       kind: 'pull',
       pull: { progress: Math.min(Math.max(m.progress, 0), maxPullProgress), released: m.released },
     };
-  if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
-    const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
-    if (m.ok === true) return { ...answer, ok: true };
-    if (m.ok === false) return { ...answer, ok: false, error: String(m.error) };
-  }
   return null;
 }
 

@@ -23,7 +23,8 @@ import { bridgeChannel } from './pageBridge';
  * finger's, so 128 dp of finger), in CSS pixels at the page's zoom.
  *
  * The text is a function expression of one argument, post(text), so that the web build's
- * same-origin frame can run it too; devices run it through the React Native bridge.
+ * same-origin frame can run it too; devices run it in the site bridge (siteBridge.ts), which seals
+ * what it posts.
  */
 export const pullRecogniser = `(function(post){
   var w = window;
@@ -105,12 +106,3 @@ export const pullRecogniser = `(function(post){
   w.addEventListener('touchend', end, opts);
   w.addEventListener('touchcancel', drop, opts);
 })`;
-
-/** The recogniser as a script for react-native-webview's injected JavaScript; safe to run more than once. */
-export function pullBridgeScript(): string {
-  return `(function(){
-  var bridge = window.ReactNativeWebView;
-  if (!bridge) return;
-  ${pullRecogniser}(function(text){ bridge.postMessage(text); });
-})(); true;`;
-}

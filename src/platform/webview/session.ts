@@ -1,12 +1,23 @@
 import { log } from '../log';
 import { androidPlatform } from '../platformId';
+import { newSecret } from '../secret';
 import { AndroidReader } from './androidReader';
 import { Downloads } from './downloads';
 import { IosReader } from './iosReader';
-import { newNonce, parseBridgeMessage, evaluationScript, type PagePull } from './pageBridge';
+import {
+  consoleBridgeScript,
+  newNonce,
+  parseBridgeMessage,
+  evaluationScript,
+  type BridgeMessage,
+  type PagePull,
+  type PowerRequest,
+} from './pageBridge';
 import { PendingEvaluations } from './pendingEvaluations';
 import { isWebAddress, originOf } from '../address';
 import type { NativeCallbacks, PageEvent, PlatformReader, ReaderHost } from './reader';
+import { siteBridgeScript } from './siteBridge';
+import { SiteDocument } from './siteDocument';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
 import { Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
 
@@ -55,8 +66,15 @@ export class WebViewSession implements WebViewController, ReaderHost {
   private nextCause: VisitCause = 'load';
   private readonly reader: PlatformReader;
   private readonly downloads = new Downloads();
+  /** Who may use the site's powers: the site's own top document on screen. */
+  private readonly site: SiteDocument;
   /** Handed to every native view of the session, unchanged. */
   readonly callbacks: NativeCallbacks;
+  /**
+   * What every top document runs at its start and again at its end: the console bridge, and the
+   * site bridge with this session's key, which does nothing in any document but the site's.
+   */
+  readonly pageScript: string;
 
   constructor(
     private readonly options: {
@@ -65,6 +83,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
       trustedOrigin: string | null;
       /** Offer each navigation to shouldOverrideUrlLoading first. */
       interceptNavigation: boolean;
+      /** Taps on links of these schemes in the site's page start another app. */
+      otherAppSchemes: readonly string[];
       events: () => WebViewEvents;
       /** The native view to render has changed. */
       changed: () => void;
@@ -74,6 +94,16 @@ export class WebViewSession implements WebViewController, ReaderHost {
   ) {
     this.lastPage = options.initialUrl;
     this.page = { nonce: newNonce(), origin: originOf(options.initialUrl) };
+    this.site = new SiteDocument(newSecret(), options.trustedOrigin);
+    this.pageScript =
+      consoleBridgeScript() +
+      (options.trustedOrigin === null
+        ? ''
+        : siteBridgeScript({
+            key: this.site.key,
+            siteOrigin: options.trustedOrigin,
+            otherAppSchemes: options.otherAppSchemes,
+          }));
     this.native = {
       generation: 0,
       source: { uri: options.initialUrl },
@@ -84,7 +114,11 @@ export class WebViewSession implements WebViewController, ReaderHost {
       ...this.reader.callbacks,
       onLoadProgress: (e) => this.progressed(e.nativeEvent.progress),
       onMessage: (e) => this.messaged(e.nativeEvent),
-      onOpenWindow: (e) => this.events.onOpenWindow(this, { url: e.nativeEvent.targetUrl ?? '' }),
+      // Neither platform says who asked for a window (Android's onCreateWindow, RNCWebChromeClient.java
+      // lines 86-111; iOS's decision, RNCWebViewImpl.m lines 1365-1377): the site's page asks through
+      // its bridge, which holds its own back, so one the view raises is a frame's or another site's.
+      onOpenWindow: (e) =>
+        log(`Not opened, a new window not asked by the site's page: ${e.nativeEvent.targetUrl ?? ''}`),
     };
     if (options.interceptNavigation)
       this.callbacks.onShouldStartLoadWithRequest = (request) => this.shouldStart(request);
@@ -139,8 +173,29 @@ export class WebViewSession implements WebViewController, ReaderHost {
     // whatever the failed view holds (an error page, a blank or dead view, a load that hangs).
     if (this.visits.current?.stage === 'failed')
       return this.replaceView(request.url, 'The page was left for a new view before it ran the script', cause);
-    this.handle?.injectJavaScript(`location.assign(${JSON.stringify(request.url)}); true;`);
+    // The address may be the app's own (a link into it, with its invite): only the site's own
+    // page is sent there. Any other page (another site's, or one a load is taking the view away
+    // from) would read it, and could keep the view from going: a new view loads it instead. The
+    // script checks the page again itself, in case another one came up since the view last said.
+    const site = this.options.trustedOrigin;
+    if (!this.showsSite())
+      return this.replaceView(request.url, 'The page was left for a new view before it ran the script', cause);
+    this.handle?.injectJavaScript(
+      `if (window.top === window && location.origin === ${JSON.stringify(site)}) location.assign(${JSON.stringify(request.url)}); true;`,
+    );
     this.visits.open(request.url, cause);
+  }
+
+  /** Whether the view shows the site's own page, and no load is taking it to another. */
+  private showsSite(): boolean {
+    const site = this.options.trustedOrigin;
+    const underWay = this.visits.underWay;
+    return (
+      site !== null &&
+      this.page.origin === site &&
+      originOf(this.lastPage) === site &&
+      (underWay === null || originOf(underWay.url) === site)
+    );
   }
 
   evaluateJavascript(source: string): Promise<void> {
@@ -167,7 +222,11 @@ export class WebViewSession implements WebViewController, ReaderHost {
 
   fileResponse(url: string): void {
     // The view cancelled the response; the site's page reads the same address with its cookies.
-    if (!this.mayDownload(originOf(url))) return log('A download from another site was refused');
+    // iOS reports any frame's file; only a load of the top document (the one a load start was
+    // raised for, RNCWebViewImpl.m lines 1384-1396) to the site, with the site's page shown, counts.
+    const site = this.options.trustedOrigin;
+    if (site === null || originOf(url) !== site || this.page.origin !== site || !this.visits.underWay)
+      return log('A download from another site was refused');
     this.handle?.injectJavaScript(
       `window.__vandrelDownload && window.__vandrelDownload(${JSON.stringify(url)}); true;`,
     );
@@ -198,13 +257,13 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.events.onProgressChanged(this, Math.round(Math.min(1, Math.max(0, progress)) * 100));
   }
 
-  private shouldStart(event: PageEvent & { isTopFrame?: boolean }): boolean {
+  private shouldStart(event: PageEvent): boolean {
     const url = event.url ?? '';
-    // iOS compares the request with its main document (RNCWebViewImpl.m, line 1362). Android's
-    // event has no frame (RNCWebViewClient.java, lines 96-97), but its fallback without JSI says
-    // isTopFrame true for every frame (TopShouldStartLoadWithRequestEvent.kt, line 18): never trusted.
-    const isTopFrame = this.options.os === androidPlatform ? null : (event.isTopFrame ?? null);
-    const allowed = this.events.shouldOverrideUrlLoading(this, { url, isTopFrame }) === 'allow';
+    // Neither platform's decision says who asked: Android's has no frame at all (RNCWebViewClient.java,
+    // lines 96-97), and iOS's isTopFrame compares the request with the main document's address
+    // (RNCWebViewImpl.m, line 1362), so it names the frame being navigated, not the one that asked:
+    // a frame's target=_top link is "top". So a decision never counts as a tap in the site's page.
+    const allowed = this.events.shouldOverrideUrlLoading(this, { url, tappedInSite: false }) === 'allow';
     if (allowed) this.reader.navigationAllowed?.(url);
     return allowed;
   }
@@ -212,25 +271,14 @@ export class WebViewSession implements WebViewController, ReaderHost {
   private messaged(event: { url?: string; data?: unknown }): void {
     const message = parseBridgeMessage(event.data);
     if (!message) return;
-    // Android gives the sender's origin, iOS the sender frame's address.
+    // Android's listener gives the sender's origin, its fallback bridge the top page's address,
+    // iOS the sender frame's address.
     const sender = originOf(event.url);
-    // The page on top itself, or a frame of its own origin (which can script it anyway).
-    const fromTopPage = sender !== null && sender === this.page.origin;
     if (message.kind === 'result') {
       // Every evaluation still waiting was sent to this page load (a new one abandons them all);
       // an answer from an earlier page, or from a frame of another origin, settles none of them.
       if (message.nonce !== this.page.nonce || sender !== this.page.origin) return;
       this.pending.answer(message.id, message.ok ? undefined : message.error);
-      return;
-    }
-    if (message.kind === 'link') {
-      // A tap seen by the page on screen: a top-page navigation it held back for the app to decide.
-      if (fromTopPage) this.events.shouldOverrideUrlLoading(this, { url: message.url, isTopFrame: true });
-      return;
-    }
-    if (message.kind === 'pull') {
-      // A frame of another origin (an advertisement) cannot refresh the page.
-      if (fromTopPage) this.options.pulled?.(message.pull);
       return;
     }
     if (message.kind === 'document') {
@@ -240,27 +288,42 @@ export class WebViewSession implements WebViewController, ReaderHost {
       if (visit && sender !== null && sender === originOf(visit.url)) this.visits.commit();
       return;
     }
-    if (message.kind === 'cameraInput') return this.events.onCameraInput(this, sender);
-    if (message.kind === 'download') {
-      if (this.mayDownload(sender)) this.downloads.received(message);
-      else if (message.step === 'begin') log('A download from another site was refused');
+    if (message.kind === 'console') {
+      // Only the site itself may write to the app's log.
+      if (this.options.trustedOrigin !== null && sender !== this.options.trustedOrigin) return;
+      return this.events.onConsoleMessage(this, message.message);
+    }
+    if (message.kind === 'site') {
+      // A file an earlier document was still sending will not be finished.
+      if (this.site.isShown(message.seal, sender)) this.downloads.abandon();
       return;
     }
-    // Only the site itself may write to the app's log.
-    if (this.options.trustedOrigin !== null && sender !== this.options.trustedOrigin) return;
-    this.events.onConsoleMessage(this, message.message);
+    if (this.site.asks(message.seal, sender, this.page.origin)) this.use(message, sender);
+    else refused(message);
   }
 
-  /** Only the site's own pages, on the site's own page, may hand the player a file. */
-  private mayDownload(origin: string | null): boolean {
-    const site = this.options.trustedOrigin;
-    return site !== null && origin === site && this.page.origin === site;
+  /** A request of the site's own top document on screen. */
+  private use(request: Exclude<PowerRequest, { kind: 'site' }>, sender: string | null): void {
+    switch (request.kind) {
+      case 'link':
+        // A tap the site's page saw, on a link to another app it held back for the app to open.
+        return void this.events.shouldOverrideUrlLoading(this, { url: request.url, tappedInSite: true });
+      case 'window':
+        return this.events.onOpenWindow(this, { url: request.url });
+      case 'pull':
+        return this.options.pulled?.(request.pull);
+      case 'cameraInput':
+        return this.events.onCameraInput(this, sender);
+      case 'download':
+        return this.downloads.received(request);
+    }
   }
 
   /** A new native view, made to load the address; the old one goes. Its visit opens when it is attached. */
   private replaceView(url: string, reason: string, cause: VisitCause = 'load'): void {
     this.visits.close();
     this.pending.abandonAll(reason);
+    this.site.forget();
     this.handle = null;
     this.nextCause = cause;
     this.native = { ...this.native, generation: this.native.generation + 1, source: { uri: url } };
@@ -285,5 +348,24 @@ export class WebViewSession implements WebViewController, ReaderHost {
     if (origin === null) return 'deny';
     const answer = this.events.onPermissionRequest(this, { origin, resources: mediaCaptureResources });
     return answer.action === 'grant' ? 'grantIfSameHostElseDeny' : 'deny';
+  }
+}
+
+/** A stranger's request (a frame's, another site's, a forged one): nothing, and one line for it. */
+function refused(message: Exclude<BridgeMessage, { kind: 'result' | 'document' | 'console' | 'site' }>): void {
+  switch (message.kind) {
+    case 'link':
+      return log(`Not opened, not a tap in the site's page: ${message.url}`);
+    case 'window':
+      return log(`Not opened, a new window not asked by the site's page: ${message.url}`);
+    case 'cameraInput':
+      return log("A file input's camera was not asked for: not the site's page");
+    case 'pull':
+      // A pull says how far it has gone as it goes: one line for its release.
+      if (message.pull.released) log("A pull-down was refused: not the site's page");
+      return;
+    case 'download':
+      if (message.step === 'begin' || message.step === 'refused') log('A download from another site was refused');
+      return;
   }
 }

@@ -29,8 +29,11 @@ export interface ConsoleMessage {
 
 export interface NavigationAction {
   url: string;
-  /** Whether the top page asked (not a frame inside it); null where the platform does not say (Android). */
-  isTopFrame: boolean | null;
+  /**
+   * Whether a tap the site's own top document saw asked for it (its bridge's word); a navigation
+   * the view itself asks about never says who asked, on either platform.
+   */
+  tappedInSite: boolean;
 }
 
 export interface WindowRequest {
@@ -62,11 +65,11 @@ export interface WebViewEvents {
   /** Answered at once: the native views cannot wait for an answer. */
   shouldOverrideUrlLoading(controller: WebViewController, action: NavigationAction): NavigationPolicy;
   onUpdateVisitedHistory(controller: WebViewController, url: string | null, isReload: boolean | null): void;
-  /** The page asked for a new window; the view opens none itself. */
+  /** The site's own top document asked for a new window; the view opens none itself. */
   onOpenWindow(controller: WebViewController, request: WindowRequest): void;
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
   onPermissionRequest(controller: WebViewController, request: PermissionRequest): PermissionResponse;
-  /** A page of the origin has opened a file input that can take a picture or a video (devices only). */
+  /** The site's own top document has opened a file input that can take a picture or a video (devices only). */
   onCameraInput(controller: WebViewController, origin: string | null): void;
 }
 
@@ -77,7 +80,7 @@ export interface WebViewSettingsGroups {
     mediaPlaybackRequiresUserGesture: boolean;
     /** The whole user agent; nothing is appended to it. */
     userAgent: string;
-    /** Taps on links of these schemes in the top page are handed to shouldOverrideUrlLoading by the page. */
+    /** Taps on links of these schemes in the site's own top page are handed to shouldOverrideUrlLoading by its bridge. */
     otherAppSchemes: readonly string[];
   };
   android: {

@@ -1,0 +1,161 @@
+import type { FakePage, FakeWebView, PageFrame } from '../fakes/react-native-webview';
+import { showingSite } from '../harness';
+
+/**
+ * Who asks for each of the site's powers: the site's own top document gets it; a frame in it,
+ * another site's top document and a message forged in the bridge's shape get nothing, and one log
+ * line. On Android through both of the library's bridges, and on iOS.
+ */
+const site = 'https://weiqi.vandrel.com/';
+const stranger = 'https://stranger.example/';
+const ad = 'https://ads.example/slot.html';
+const alipay = 'alipays://platformapi/startapp?appId=1';
+const rules = 'https://rules.example/go';
+const sgf = Buffer.from('(;GM[1]FF[4]SZ[19];B[pd];W[dp])');
+
+type Platform = 'android' | 'android without the message listener' | 'ios';
+const platforms: Platform[] = ['android', 'android without the message listener', 'ios'];
+
+/** What the bridge's messages look like, as anyone who has read the page's scripts can write them. */
+const shaped = (fields: Record<string, unknown>) => JSON.stringify({ channel: 'vandrel', ...fields });
+const forged = {
+  link: shaped({ kind: 'link', url: alipay }),
+  window: shaped({ kind: 'window', url: rules }),
+  camera: shaped({ kind: 'cameraInput' }),
+  pull: shaped({ kind: 'pull', progress: 1.2, released: true }),
+  download: [
+    shaped({
+      kind: 'download',
+      id: 1,
+      step: 'begin',
+      name: 'x.sgf',
+      disposition: '',
+      url: '',
+      type: '',
+      size: sgf.length,
+    }),
+    shaped({ kind: 'download', id: 1, step: 'chunk', data: sgf.toString('base64') }),
+    shaped({ kind: 'download', id: 1, step: 'end' }),
+  ],
+};
+
+async function onSite(platform: Platform) {
+  const os = platform === 'ios' ? 'ios' : 'android';
+  const app = await showingSite(os, {
+    before: () => {
+      if (platform !== 'ios' && platform !== 'android')
+        require('../fakes/react-native-webview').androidWebViewWithoutMessageListener();
+    },
+  });
+  const { Linking } = require('react-native') as typeof import('react-native');
+  const sheet = require('expo-web-browser').openBrowserAsync as jest.Mock;
+  const sharing = require('../fakes/expo-sharing') as typeof import('../fakes/expo-sharing');
+  const permissions = require('../fakes/permissionsAndroid') as typeof import('../fakes/permissionsAndroid');
+  const view = app.live();
+  const reloads = () => view.reload.mock.calls.length;
+  const assigned = () => view.assigned.length;
+  const before = { reloads: reloads(), assigned: assigned() };
+  app.lines.length = 0;
+  return {
+    ...app,
+    os,
+    /** Everything a power could have done, so a refused request shows as nothing at all. */
+    outcome: () => ({
+      apps: jest.mocked(Linking.openURL).mock.calls.map((c) => c[0]),
+      sheets: sheet.mock.calls.map((c) => c[0]),
+      files: sharing.sheets.map((s) => s.url.split('/').pop()),
+      refreshes: reloads() - before.reloads + assigned() - before.assigned,
+      camera: permissions.openDialogs(),
+    }),
+    /** The app's own lines, without its lines of each load. */
+    said: () => app.lines.filter((line) => !line.startsWith('=======')),
+  };
+}
+
+type App = Awaited<ReturnType<typeof onSite>>;
+type Outcome = ReturnType<App['outcome']>;
+const nothing: Outcome = { apps: [], sheets: [], files: [], refreshes: 0, camera: [] };
+
+/** A pull-down the page gives past its distance, finger by finger, as the player drags. */
+function pullDown(page: FakePage): void {
+  page.touch('touchstart', 100);
+  for (const y of [120, 200, 260, 260]) page.touch('touchmove', y);
+  page.touch('touchend', 260);
+}
+
+type Power = 'another app' | 'a file' | 'the pull' | 'the camera' | 'a new window';
+
+/** The site's own top document using each power, as a player does it. */
+const bySite: Record<Power, [(v: FakeWebView) => void, (os: string) => Partial<Outcome>]> = {
+  'another app': [(v) => v.tapLink(alipay), () => ({ apps: [alipay] })],
+  'a file': [
+    (v) => void v.page!.tapDownloadOfBlob('game', sgf, 'application/x-go-sgf'),
+    () => ({ files: ['game.sgf'] }),
+  ],
+  'the pull': [(v) => pullDown(v.page!), () => ({ refreshes: 1 })],
+  'the camera': [
+    (v) => v.page!.tapFileInput('image/*'),
+    (os) => ({ camera: os === 'android' ? ['android.permission.CAMERA'] : [] }),
+  ],
+  'a new window': [(v) => v.tapLink(rules, { target: '_blank' }), () => ({ sheets: [rules] })],
+};
+
+describe.each(platforms)('on %s', (platform) => {
+  test.each(Object.keys(bySite) as Power[])("%s: the site's own page gets it, with no line", async (power) => {
+    const app = await onSite(platform);
+    const [use, expected] = bySite[power];
+    await app.play(use);
+    expect(app.outcome()).toEqual({ ...nothing, ...expected(app.os) });
+    expect(app.said()).toEqual([]);
+  });
+
+  /** A frame of another origin in the site's page (an advertisement). */
+  const inFrame = (act: (f: PageFrame) => void) => (v: FakeWebView) => act(v.page!.addFrame(ad));
+  /** The page of another site the player followed a link to, now the top document. */
+  const onStranger = (act: (page: FakePage, v: FakeWebView) => void) => [
+    (v: FakeWebView) => v.tapLink(stranger),
+    (v: FakeWebView) => act(v.page!, v),
+  ];
+  // prettier-ignore
+  const strangers: [string, Power, ((v: FakeWebView) => void)[]][] = [
+    ["a frame's link to the top document", 'another app', [inFrame((f) => f.tapLink(alipay, '_top'))]],
+    ["a frame's link in itself", 'another app', [inFrame((f) => f.tapLink(alipay))]],
+    ["a frame's tap message", 'another app', [inFrame((f) => f.post(forged.link))]],
+    ["another site's link", 'another app', onStranger((_p, v) => v.tapLink(alipay))],
+    ["another site's tap message", 'another app', onStranger((p) => p.post(forged.link))],
+    ["a frame's file", 'a file', [inFrame((f) => forged.download.forEach((m) => f.post(m)))]],
+    ["another site's file", 'a file', onStranger((p) => forged.download.forEach((m) => p.post(m)))],
+    ["a frame's pull", 'the pull', [inFrame((f) => f.post(forged.pull))]],
+    ["another site's pull message", 'the pull', onStranger((p) => p.post(forged.pull))],
+    ["a frame's file input", 'the camera', [inFrame((f) => f.post(forged.camera))]],
+    ["another site's file input message", 'the camera', onStranger((p) => p.post(forged.camera))],
+    ["a frame's new window", 'a new window', [inFrame((f) => f.tapLink(rules, '_blank'))]],
+    ["a frame's window message", 'a new window', [inFrame((f) => f.post(forged.window))]],
+    ["another site's new window", 'a new window', onStranger((_p, v) => v.tapLink(rules, { target: '_blank' }))],
+    ["another site's window message", 'a new window', onStranger((p) => p.post(forged.window))],
+  ];
+
+  test.each(strangers)('%s (%s): nothing, and one line', async (_who, _power, steps) => {
+    const app = await onSite(platform);
+    for (const step of steps.slice(0, -1)) await app.play(step);
+    app.lines.length = 0;
+    await app.play(steps.at(-1)!);
+    await app.wait(0);
+    expect(app.outcome()).toEqual(nothing);
+    expect(app.said()).toHaveLength(1);
+  });
+});
+
+test("iOS: a file a frame navigated itself to is not read by the site's page", async () => {
+  const app = await onSite('ios');
+  const calls = app.live().injectJavaScript.mock.calls.length;
+  await app.play((v) => v.iosFrameDownload(`${site}export.sgf`));
+  expect(
+    app
+      .live()
+      .injectJavaScript.mock.calls.slice(calls)
+      .filter(([s]) => s.includes('Download')),
+  ).toEqual([]);
+  expect(app.outcome()).toEqual(nothing);
+  expect(app.said()).toEqual(['A download from another site was refused']);
+});
