@@ -1,5 +1,6 @@
 import type { FakeWebView } from '../fakes/react-native-webview';
 import { freshProcess, showingSite } from '../harness';
+import { siteSays } from '../helpers/siteBridge';
 
 // Every character the app refuses, written out here rather than read from the app, so a character
 // the app's list loses fails its row. Spaces are text in a log line or a name, and split an address.
@@ -75,12 +76,17 @@ test("a file's name from the page: each is dropped; spaces stay", async () => {
   for (const [id, { character }] of rows.entries()) {
     const file = { id, type: 'application/x-go-sgf', size: 2, name: `a${character}b.sgf`, disposition: '', url: '' };
     await play((v) => {
-      for (const m of [
-        { step: 'begin', ...file },
-        { id, step: 'chunk', data: 'KDs=' },
-        { id, step: 'end' },
-      ])
-        v.deliverMessage(JSON.stringify({ channel: 'vandrel', kind: 'download', ...m }), v.url!);
+      siteSays(
+        v,
+        ...[
+          { step: 'begin', ...file },
+          { id, step: 'chunk', data: 'KDs=' },
+          { id, step: 'end' },
+        ].map((m) => ({
+          kind: 'download',
+          ...m,
+        })),
+      );
     });
     await wait(0);
     const sheet = sharing.openSheet();
