@@ -114,18 +114,16 @@ export class _Fade extends PageState<FadeInOutProps> {
           running={seen}
           style={styles.column}
         >
-          <View style={[styles.box, { width: window.width, height: window.height }]}>
-            <Image
-              testID="splash-logo"
-              source={logo}
-              resizeMode="cover"
-              style={{ position: 'absolute', ...image }}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={logoLabel}
-              // A splash nobody can see (under the site, beneath another page) is not read out either.
-              aria-hidden={!seen}
-            />
+          {/* Named as one image here, not on the Image, which react-native-web would draw as two. A
+              splash nobody can see (under the site, beneath another page) is not read out either. */}
+          <View
+            style={[styles.box, { width: window.width, height: window.height }]}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={logoLabel}
+            aria-hidden={!seen}
+          >
+            <Image testID="splash-logo" source={logo} resizeMode="cover" style={{ position: 'absolute', ...image }} />
           </View>
         </PulseView>
       </View>

@@ -40,15 +40,11 @@ export function NoticePage({ name, title, hint, maxFontScale, onRetry }: NoticeP
   return (
     // It covers whatever is beneath (the splash, the web view): VoiceOver reads this page alone.
     <View style={styles.page} testID={`${name}-page`} accessibilityViewIsModal>
-      <Image
-        testID={`${name}-logo`}
-        source={logo}
-        resizeMode="contain"
-        style={{ width: side, height: side }}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={logoLabel}
-      />
+      {/* The name is the view's, not the Image's: react-native-web draws a named Image as an image
+          holding an <img> of the same name, which a browser's reader reads twice. */}
+      <View accessible accessibilityRole="image" accessibilityLabel={logoLabel}>
+        <Image testID={`${name}-logo`} source={logo} resizeMode="contain" style={{ width: side, height: side }} />
+      </View>
       <Text style={styles.title} maxFontSizeMultiplier={maxFontScale}>
         {title}
       </Text>

@@ -58,14 +58,14 @@ test('the update page is read as its one button, named by its label with both ve
 test.each(['android', 'ios'] as const)(
   "on %s the offline page is read as the app's named logo, its two lines and the button 重试",
   async (os) => {
-    const { screen, play, wait } = await showingSite(os);
+    const { screen, play, wait, rtl } = await showingSite(os);
     await wait(1000); // the launch splash's fade-through ends
     await play((v) => (os === 'android' ? v.androidLinkFails(link) : v.iosFailedLoad(link)));
     const read = () => readAloud(screen.root as unknown as Node, os);
     const page = [logo, 'text: 无法连接到网站', 'text: 请检查网络连接。网络恢复后会自动重试。', 'button: 重试'];
     expect(read()).toEqual(page);
     expect(screen.getByRole('button', { name: '重试' })).toBe(screen.getByTestId('offline-retry'));
-    expect(screen.getByLabelText('Vandrel围棋')).toBe(screen.getByTestId('offline-logo'));
+    expect(rtl.within(screen.getByRole('image', { name: 'Vandrel围棋' })).getByTestId('offline-logo')).toBeTruthy();
   },
 );
 
@@ -85,7 +85,7 @@ test('on iOS the offline page stays the only thing read while a retry loads bene
 });
 
 test("the error page is read as the app's named logo, its line and the button 重试", async () => {
-  const { screen, advance, read } = await launch('android');
+  const { screen, advance, read, rtl } = await launch('android');
   jest.spyOn(console, 'error').mockImplementation(() => undefined); // React's own report of the caught error
   const safeArea = require('react-native-safe-area-context') as { useSafeAreaInsets: jest.Mock };
   // A platform quirk: the library hands back no insets while the "/" beneath the splash is drawn.
@@ -95,6 +95,6 @@ test("the error page is read as the app's named logo, its line and the button �
   expect(screen.getByTestId('error-page')).toBeTruthy();
   expect(read()).toEqual([logo, 'text: 页面出错了，请重试。', 'button: 重试']);
   expect(screen.getByRole('button', { name: '重试' })).toBe(screen.getByTestId('error-retry'));
-  expect(screen.getByLabelText('Vandrel围棋')).toBe(screen.getByTestId('error-logo'));
+  expect(rtl.within(screen.getByLabelText('Vandrel围棋')).getByTestId('error-logo')).toBeTruthy();
   screen.unmount();
 });
