@@ -118,7 +118,8 @@ export class _Fade extends PageState<FadeInOutProps> {
               splash nobody can see (under the site, beneath another page) is not read out either. */}
           <View
             style={[styles.box, { width: window.width, height: window.height }]}
-            accessible
+            // iOS hides an element itself only when it is not accessible; aria-hidden does the rest.
+            accessible={seen}
             accessibilityRole="image"
             accessibilityLabel={logoLabel}
             aria-hidden={!seen}
