@@ -2,7 +2,7 @@ import React, { useContext, useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { lightLook } from './app_frame';
 import { coverFit } from './cover_fit';
-import { logo, logoSize } from './logo';
+import { logo, logoLabel, logoSize } from './logo';
 import { NavigatorContext, type Navigator } from './navigation/route_context';
 import { PageState, usePageState } from './page_state';
 import { PulseView, startPulse } from './platform/pulse';
@@ -24,7 +24,8 @@ export function FadeInOut(props: FadeInOutProps): React.ReactElement {
   state.navigator = useContext(NavigatorContext);
   useEffect(() => state.preloadPage(), [state]);
   const window = useWindowDimensions();
-  return state.build(window);
+  // This render's own word: the state holds the last render's props until its layout effect.
+  return state.build(window, props.pulsing !== false);
 }
 
 export class _Fade extends PageState<FadeInOutProps> {
@@ -99,7 +100,8 @@ export class _Fade extends PageState<FadeInOutProps> {
     this.pulse?.stop();
   }
 
-  build(window: { width: number; height: number }): React.ReactElement {
+  /** `seen`: whether anybody can see the splash (the pulsing prop of the render that builds it). */
+  build(window: { width: number; height: number }, seen: boolean): React.ReactElement {
     const image = coverFit(window, logoSize());
     return (
       <View style={styles.page} testID="splash">
@@ -109,10 +111,19 @@ export class _Fade extends PageState<FadeInOutProps> {
           low={lowest}
           high={1}
           halfMs={pulseHalfMs}
-          running={this.pulsing}
+          running={seen}
           style={styles.column}
         >
-          <View style={[styles.box, { width: window.width, height: window.height }]}>
+          {/* Named as one image here, not on the Image, which react-native-web would draw as two. A
+              splash nobody can see (under the site, beneath another page) is not read out either. */}
+          <View
+            style={[styles.box, { width: window.width, height: window.height }]}
+            // iOS hides an element itself only when it is not accessible; aria-hidden does the rest.
+            accessible={seen}
+            accessibilityRole="image"
+            accessibilityLabel={logoLabel}
+            aria-hidden={!seen}
+          >
             <Image testID="splash-logo" source={logo} resizeMode="cover" style={{ position: 'absolute', ...image }} />
           </View>
         </PulseView>

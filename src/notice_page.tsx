@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { lightLook } from './app_frame';
-import { logo } from './logo';
+import { logo, logoLabel } from './logo';
 import { RaisedButton } from './raised_button';
 
 export const retryLabel = '重试';
@@ -11,19 +11,55 @@ interface NoticePageProps {
   name: string;
   title: string;
   hint?: string;
+  /**
+   * How far the system's text size may grow the page's texts (React Native's
+   * maxFontSizeMultiplier, at least 1): as far as they still fit the smallest landscape phone.
+   */
+  maxFontScale: number;
   onRetry: () => void;
 }
 
+// What a page's texts may take at the system's largest text size, on the smallest landscape
+// phone, 568 × 320 pt (the page keeps no inset clear, so all of it): the logo takes 35 % of 320,
+// 112; the gaps above the title, the hint and the button 16, 8 and 24; the button's padding
+// 2 × 10. Each text on one line: a line of Chinese is at most 1.45 em tall (Android's Noto Sans
+// CJK, 1.16 + 0.288 em, whose line spacing React Native keeps, TextLayoutManager.kt line 872;
+// iOS's PingFang SC, 1.06 + 0.34 em), each character or full-width mark 1 em wide.
+//
+// The largest sizes: Android goes to 200 %, which React Native applies through
+// TypedValue.applyDimension and then caps at fontSize × maxFontSizeMultiplier
+// (PixelUtil.toPixelFromSP); Android 14's curve at 200 % makes 14, 16 and 20 sp 26, 28 and 34 dp,
+// never more than twice the size. iOS's largest accessibility size (AX5) React Native multiplies
+// every text by 3.571 (RCTFontSizeMultiplier, RCTUtils.mm), capped the same way
+// (RCTAttributedTextUtils.mm). Each page's cap is worked out where its texts are known.
+
 /** The app's own page when the usual one cannot be shown: the logo, a word on why, and a way to try again. */
-export function NoticePage({ name, title, hint, onRetry }: NoticePageProps): React.ReactElement {
+export function NoticePage({ name, title, hint, maxFontScale, onRetry }: NoticePageProps): React.ReactElement {
   const window = useWindowDimensions();
   const side = Math.round(Math.min(window.width, window.height) * 0.35);
   return (
-    <View style={styles.page} testID={`${name}-page`}>
-      <Image testID={`${name}-logo`} source={logo} resizeMode="contain" style={{ width: side, height: side }} />
-      <Text style={styles.title}>{title}</Text>
-      {hint !== undefined && <Text style={styles.hint}>{hint}</Text>}
-      <RaisedButton label={retryLabel} onPress={onRetry} style={styles.button} testID={`${name}-retry`} />
+    // It covers whatever is beneath (the splash, the web view): VoiceOver reads this page alone.
+    <View style={styles.page} testID={`${name}-page`} accessibilityViewIsModal>
+      {/* The name is the view's, not the Image's: react-native-web draws a named Image as an image
+          holding an <img> of the same name, which a browser's reader reads twice. */}
+      <View accessible accessibilityRole="image" accessibilityLabel={logoLabel}>
+        <Image testID={`${name}-logo`} source={logo} resizeMode="contain" style={{ width: side, height: side }} />
+      </View>
+      <Text style={styles.title} maxFontSizeMultiplier={maxFontScale}>
+        {title}
+      </Text>
+      {hint !== undefined && (
+        <Text style={styles.hint} maxFontSizeMultiplier={maxFontScale}>
+          {hint}
+        </Text>
+      )}
+      <RaisedButton
+        label={retryLabel}
+        onPress={onRetry}
+        maxFontScale={maxFontScale}
+        style={styles.button}
+        testID={`${name}-retry`}
+      />
     </View>
   );
 }

@@ -5,20 +5,30 @@ import { lightLook } from './app_frame';
 interface RaisedButtonProps {
   label: string;
   onPress: () => void;
+  /**
+   * How far the system's text size may grow the label (maxFontSizeMultiplier, at least 1);
+   * without it the label follows the system's size all the way.
+   */
+  maxFontScale?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The light look's raised button: the primary colour, lifted a little more while pressed. */
-export function RaisedButton({ label, onPress, style, testID }: RaisedButtonProps): React.ReactElement {
+export function RaisedButton({ label, onPress, maxFontScale, style, testID }: RaisedButtonProps): React.ReactElement {
   return (
     <Pressable
+      // A screen reader reads one element: a button, named by its label.
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
       testID={testID}
     >
-      <Text style={styles.label}>{label}</Text>
+      {/* No line limit: a label too long for one line wraps, it is never cut. */}
+      <Text style={styles.label} maxFontSizeMultiplier={maxFontScale}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

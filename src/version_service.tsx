@@ -116,7 +116,17 @@ export function updateButtonLabel(versions: Versions): string {
   return `现在版本${String(versions.installed)}，请点击下载最新版本的(${String(versions.listed)})`;
 }
 
-/** The page shown instead of the app when a newer Android build is listed. */
+/**
+ * The page shown instead of the app when a newer Android build is listed.
+ *
+ * Its one label follows the system's text size uncapped, wrapping in the button: it fits the
+ * smallest landscape phone (568 × 320 pt, no inset kept clear) at any size the system offers.
+ * Its 15 Chinese characters (1 em each) and 12 digits, dots and brackets (at most 0.6 em) for
+ * two versions of five are 22.2 em; the button leaves 568 − 2 × 16 = 536 pt for them, and
+ * 320 − 2 × 10 = 300 pt for lines of 1.45 em (the budget in notice_page.tsx). The page shows on
+ * Android alone, whose largest size is 200 %: 32 pt, two lines of 16.75 em, 93 pt tall. Even
+ * iOS's AX5 (3.571 × 16 = 57 pt) would take three lines of 9.4 em, 249 pt.
+ */
 export function ApkPage({ versions }: { versions: Versions }): React.ReactElement {
   const label = updateButtonLabel(versions);
   const onPress = (): void => {
@@ -125,7 +135,7 @@ export function ApkPage({ versions }: { versions: Versions }): React.ReactElemen
   };
   return (
     <AppFrame title="Vandrel围棋">
-      <View style={styles.page}>
+      <View style={styles.page} testID="update-page">
         <RaisedButton label={label} onPress={onPress} />
       </View>
     </AppFrame>

@@ -12,11 +12,21 @@ export const offlineTexts: Readonly<Record<FailureReason, { title: string; hint:
   crashed: { title: '页面停止运行', hint: '稍后会自动重试。' },
 };
 
+/**
+ * The largest the system's text size may make the offline page's texts (the budget is in
+ * notice_page.tsx): a title of 20, a hint of 14 and the button's 16, one line each, take
+ * 1.45 × (20 + 14 + 16) × m = 72.5 × m of the 140 pt left, so m ≤ 1.93; the longest hint, 20
+ * characters of 14, stays on one line while 20 × 14 × m ≤ 568, m ≤ 2.03. At 1.9 the page is
+ * 180 + 72.5 × 1.9 = 318 pt tall and that hint 532 pt wide. Android's curve stays under it
+ * (34, 26 and 28 are 1.7, 1.86 and 1.75 times); iOS's AX5 (3.571) and a linear 200 % are capped.
+ */
+export const offlineMaxFontScale = 1.9;
+
 export const offlineTitle = offlineTexts.unreachable.title;
 export const offlineHint = offlineTexts.unreachable.hint;
 
 /** What the player sees when the site cannot be shown, and why. */
 export function OfflinePage({ reason, onRetry }: { reason: FailureReason; onRetry: () => void }): React.ReactElement {
   const { title, hint } = offlineTexts[reason];
-  return <NoticePage name="offline" title={title} hint={hint} onRetry={onRetry} />;
+  return <NoticePage name="offline" title={title} hint={hint} maxFontScale={offlineMaxFontScale} onRetry={onRetry} />;
 }

@@ -31,7 +31,8 @@ afterEach(() => {
 });
 
 function layerShown(screen: ReturnType<typeof mountContainer>['screen']): 'splash' | 'web view' {
-  const opacityOf = (id: string) => flatStyle(screen.getByTestId(id)).opacity ?? 1;
+  // Painted or not, whatever a screen reader is told: the offline page hides the layers from VoiceOver.
+  const opacityOf = (id: string) => flatStyle(screen.getByTestId(id, { includeHiddenElements: true })).opacity ?? 1;
   const web = opacityOf('web-view-layer');
   const splash = opacityOf('splash-layer');
   if (web === 1 && splash === 0) return 'web view';

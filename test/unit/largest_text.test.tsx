@@ -1,0 +1,106 @@
+import type { FakeWebView } from '../fakes/react-native-webview';
+import { freshApp, showingSite } from '../harness';
+import { layOutPage, type Layout, type Screen } from '../helpers/largestText';
+import type { Node } from '../helpers/screenReader';
+
+const site = 'https://weiqi.vandrel.com/';
+const link = `${site}rooms`;
+
+/** The smallest landscape phone, in points: an iPhone SE's 568 × 320. */
+const smallest = { width: 568, height: 320 };
+
+/**
+ * Each system's largest text size, as React Native hands it on: Android's 200 % is the
+ * configuration's fontScale (DeviceInfoModule.kt), iOS's AX5 React Native's multiplier 3.571
+ * (RCTAccessibilityManager.mm).
+ */
+const largest = { android: 2, ios: 3.571 } as const;
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Sets the fresh process's window to the smallest phone at the system's largest text size. */
+function smallestPhone(os: 'android' | 'ios'): () => Screen {
+  const { Dimensions, PixelRatio } = require('react-native') as typeof import('react-native');
+  const metrics = { ...smallest, scale: 2, fontScale: largest[os] };
+  Dimensions.set({ window: metrics, screen: metrics });
+  return () => ({ ...smallest, fontScale: PixelRatio.getFontScale() });
+}
+
+/** Everything the page shows lies on the screen, and no text is cut, the button's label least of all. */
+function expectSeenWhole(layout: Layout, screen: Screen): void {
+  expect(layout.texts.filter((text) => text.cut)).toEqual([]);
+  expect(layout.width).toBeLessThanOrEqual(screen.width);
+  expect(layout.height).toBeLessThanOrEqual(screen.height);
+  expect(layout.buttons).toHaveLength(1);
+  const [button] = layout.buttons;
+  expect(button.texts).toHaveLength(1);
+  expect(button.width).toBeLessThanOrEqual(screen.width);
+  // Every text follows the system's size at least up to its own: no cap below 1.
+  for (const text of layout.texts) expect(text.size).toBeGreaterThanOrEqual(text.base);
+}
+
+test('the update page: its label, both versions in it, fits the smallest phone at Android’s largest text size', async () => {
+  const app = freshApp('android');
+  const screenNow = smallestPhone('android');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  require('../fakes/fetch').answerManifest({ android: { prod: '1.5.0', prodUrl: `${site}app.apk` } });
+  await require('../../src/main').main();
+  const screen = app.rtl.render(app.React.createElement(require('../fakes/expo').registeredRoot));
+
+  const layout = layOutPage(screen.getByTestId('update-page') as unknown as Node, screenNow());
+  expect(layout.buttons[0]?.texts.map((text) => text.text)).toEqual(['现在版本1.0.0，请点击下载最新版本的(1.5.0)']);
+  expectSeenWhole(layout, screenNow());
+  screen.unmount();
+});
+
+const android = (v: FakeWebView) => v.os === 'android';
+/** A link the player follows: Android offers it to the app first (RNCWebViewClient.java line 87). */
+const follow = (v: FakeWebView, sequence: () => void) => (!android(v) || v.shouldStart(link)) && sequence();
+const failures = {
+  unreachable: (v: FakeWebView) => (android(v) ? v.androidLinkFails(link) : v.iosFailedLoad(link)),
+  server: (v: FakeWebView) => follow(v, () => v.serverError(link, 503)),
+  insecure: (v: FakeWebView) => follow(v, () => v.certificateError(link)),
+};
+
+describe.each(['android', 'ios'] as const)('on %s at its largest text size, on the smallest phone', (os) => {
+  test.each(['unreachable', 'server', 'insecure', 'crashed'] as const)(
+    'the offline page for a site %s is seen whole, 重试 and all',
+    async (reason) => {
+      let screenNow!: () => Screen;
+      const { screen, play, wait } = await showingSite(os, { before: () => (screenNow = smallestPhone(os)) });
+      await wait(1000); // the launch splash's fade-through ends
+      if (reason === 'crashed') {
+        // A renderer that dies a third time within a minute.
+        const dies = (v: FakeWebView) =>
+          android(v) ? v.androidRenderProcessGone() : v.iosContentProcessDidTerminate();
+        const load = (v: FakeWebView) => (android(v) ? v.androidLink(site) : v.iosPageLoad(site, 'click'));
+        for (const last of [false, false, true]) {
+          await play(dies);
+          if (last) break;
+          await play(load);
+          await wait(10_000);
+        }
+      } else await play(failures[reason]);
+
+      const page = screen.getByTestId('offline-page') as unknown as Node;
+      expectSeenWhole(layOutPage(page, screenNow()), screenNow());
+    },
+  );
+
+  test('the error page is seen whole, 重试 and all', async () => {
+    const app = freshApp(os);
+    const screenNow = smallestPhone(os);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined); // React's own report of the caught error
+    require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
+    await require('../../src/main').main();
+    const screen = app.rtl.render(app.React.createElement(require('../fakes/expo').registeredRoot));
+    const safeArea = require('react-native-safe-area-context') as { useSafeAreaInsets: jest.Mock };
+    // A platform quirk: the library hands back no insets while the "/" beneath the splash is drawn.
+    safeArea.useSafeAreaInsets.mockImplementation(() => undefined);
+    app.rtl.act(() => void jest.advanceTimersByTime(16));
+
+    expectSeenWhole(layOutPage(screen.getByTestId('error-page') as unknown as Node, screenNow()), screenNow());
+    screen.unmount();
+  });
+});
