@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync, realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import plist from '@expo/plist';
@@ -129,44 +128,6 @@ describe('the generated Android project', () => {
     });
   });
 
-  it("builds the update button's opener into the app: the Kotlin module beside its JavaScript, by the name it asks for", () => {
-    const property = projects
-      .read('android/gradle.properties')
-      .match(/^expo\.inlineModules\.watchedDirectories=(.*)$/m);
-    expect(JSON.parse(property?.[1] ?? '[]')).toEqual(['src/platform']);
-    // What the Gradle plugin's generateInlineModules task runs before compiling (expo-modules-autolinking,
-    // GenerateInlineModulesTask.kt): it mirrors the module's source and lists it for the module registry.
-    const android = join(projects.dir, 'android');
-    const mirror = join(android, 'app/src/main/java/inline/modules');
-    const list = join(android, 'app/build/inline/modules');
-    execFileSync(
-      'node',
-      ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking'].concat([
-        'mirror-kotlin-inline-modules',
-        '--kotlin-files-mirror-directory',
-        mirror,
-        '--inline-modules-list-directory',
-        list,
-        '--watched-directories-serialized',
-        property![1],
-      ]),
-      { cwd: android, stdio: 'pipe' },
-    );
-    expect(realpathSync(join(mirror, 'OutsideLinks.kt'))).toBe(
-      realpathSync(join(projects.dir, 'src/platform/OutsideLinks.kt')),
-    );
-    expect(readFileSync(join(list, 'ExpoInlineModulesList.kt'), 'utf8')).toContain(
-      'com.vandrel.weiqi.platform.OutsideLinks::class.java to "OutsideLinks"',
-    );
-    const kotlin = readFileSync(join(repoRoot, 'src/platform/OutsideLinks.kt'), 'utf8');
-    const javascript = readFileSync(join(repoRoot, 'src/platform/launcher.ts'), 'utf8');
-    const asked = javascript.match(/requireNativeModule<\w+>\('(\w+)'\)/)?.[1];
-    expect({ registered: kotlin.match(/Name\("(\w+)"\)/)?.[1], asked }).toEqual({
-      registered: 'OutsideLinks',
-      asked: 'OutsideLinks',
-    });
-  });
-
   it('has the app ids, name and a sensor-driven landscape lock for a game', () => {
     const gradle = projects.read('android/app/build.gradle');
     expect(gradle).toMatch(/applicationId 'com\.vandrel\.weiqi'/);
@@ -276,28 +237,86 @@ describe('the generated Android project', () => {
     expect(viewed.sort()).toEqual([...otherAppSchemes, 'https'].sort());
   });
 
-  it("compiles in our cookie store module, whose one function writes the web view's cookies to disk", () => {
-    // Gradle's settings run Expo's autolinking (generated settings.gradle), which finds modules/.
-    expect(projects.read('android/settings.gradle')).toMatch(/^expoAutolinking\.useExpoModules\(\)$/m);
-    const linked = projects.linkedModules('android').filter((m) => m.packageName === 'cookie-store');
-    const sourceDir = join(realpathSync(projects.dir), 'modules', 'cookie-store', 'android');
-    const classifier = 'com.vandrel.weiqi.cookiestore.CookieStoreModule';
-    expect(linked).toEqual([
+  describe('our own native modules, each a local Expo module in modules/', () => {
+    let root: string;
+    let own: ReturnType<GeneratedProjects['linkedModules']>;
+    beforeAll(() => {
+      root = realpathSync(projects.dir);
+      own = projects
+        .linkedModules('android')
+        .filter((m) => m.projects?.some((p) => p.sourceDir.startsWith(join(root, 'modules'))));
+    });
+
+    it('are compiled in through autolinking alone: no folder of the app is mirrored in as inline modules', () => {
+      // Gradle's settings run Expo's autolinking (generated settings.gradle), which finds modules/.
+      expect(projects.read('android/settings.gradle')).toMatch(/^expoAutolinking\.useExpoModules\(\)$/m);
+      expect(own.map((m) => m.packageName).sort()).toEqual(['cookie-store', 'outside-links']);
+      // What the Gradle plugin's generateInlineModules task mirrors into the app before compiling
+      // (expo-modules-autolinking, ExpoAutolinkingPlugin.kt, createGenerateInlineModulesTask).
+      expect(projects.read('android/gradle.properties')).toMatch(/^expo\.inlineModules\.watchedDirectories=\[\]$/m);
+    });
+
+    test.each([
       {
-        packageName: 'cookie-store',
-        packageVersion: expect.any(String),
-        projects: [expect.objectContaining({ name: 'cookie-store', sourceDir, modules: [{ classifier, name: null }] })],
+        name: 'cookie-store',
+        does: "writes the web view's cookies to disk",
+        classifier: 'com.vandrel.weiqi.cookiestore.CookieStoreModule',
+        registered: 'VandrelCookieStore',
+        wrapper: 'src/platform/cookieStore.ts',
+        // The one method Android has for it.
+        calls: [/AsyncFunction\("flush"\) \{\s*CookieManager\.getInstance\(\)\.flush\(\)\s*\}/],
       },
-    ]);
-    // The class it names, by the name the app looks it up by, calling the one method Android has for it.
-    const kotlin = readFileSync(join(sourceDir, 'src/main/java', `${classifier.replace(/\./g, '/')}.kt`), 'utf8');
-    expect(kotlin).toMatch(/^package com\.vandrel\.weiqi\.cookiestore$/m);
-    expect(kotlin).toMatch(/^class CookieStoreModule : Module\(\) \{$/m);
-    const asked = readFileSync(join(repoRoot, 'src/platform/cookieStore.ts'), 'utf8').match(
-      /requireOptionalNativeModule<\w+>\('(\w+)'\)/,
-    )?.[1];
-    expect(kotlin.match(/\bName\("(\w+)"\)/)?.[1]).toBe(asked);
-    expect(kotlin).toMatch(/AsyncFunction\("flush"\) \{\s*CookieManager\.getInstance\(\)\.flush\(\)\s*\}/);
+      {
+        name: 'outside-links',
+        does: 'opens the update link in another app, never in this one',
+        classifier: 'com.vandrel.weiqi.outsidelinks.OutsideLinksModule',
+        registered: 'OutsideLinks',
+        wrapper: 'src/platform/launcher.ts',
+        // It starts only a request that names another app, or the chooser with this app left out;
+        // with no other app, it refuses rather than hand the link to the system as it is.
+        calls: [
+          /AsyncFunction\("openOutside"\) \{ url: String ->\s*val intent = elsewhere\(url\) \?: throw OnlyThisAppException\(url\)\s*appContext\.throwingActivity\.startActivity\(intent\)\s*\}/,
+          /if \(ours\.isEmpty\(\)\) return view\n/,
+          /if \(target != null\) return view\.setPackage\(target\)\n/,
+          /return Intent\.createChooser\(view, null\)\s*\.putExtra\(Intent\.EXTRA_EXCLUDE_COMPONENTS, excluded\)/,
+        ],
+      },
+    ])('$name, which $does: the class its config names, by the name the app asks for', (module) => {
+      const sourceDir = join(root, 'modules', module.name, 'android');
+      expect(own.filter((m) => m.packageName === module.name)).toEqual([
+        {
+          packageName: module.name,
+          packageVersion: expect.any(String),
+          projects: [
+            expect.objectContaining({
+              name: module.name,
+              sourceDir,
+              modules: [{ classifier: module.classifier, name: null }],
+            }),
+          ],
+        },
+      ]);
+      const kotlin = readFileSync(
+        join(sourceDir, 'src/main/java', `${module.classifier.replace(/\./g, '/')}.kt`),
+        'utf8',
+      );
+      const [, kotlinPackage, kotlinClass] = module.classifier.match(/^(.*)\.(\w+)$/)!;
+      expect(kotlin.split('\n')).toEqual(
+        expect.arrayContaining([`package ${kotlinPackage}`, `class ${kotlinClass} : Module() {`]),
+      );
+      // The wrapper looks the module up by its registered name and calls exactly the functions it defines.
+      const wrapper = readFileSync(join(repoRoot, module.wrapper), 'utf8');
+      const asked = wrapper.match(/require(?:Optional)?NativeModule<(\w+)>\('(\w+)'\)/);
+      expect({ registered: kotlin.match(/\bName\("(\w+)"\)/)?.[1], asked: asked?.[2] }).toEqual({
+        registered: module.registered,
+        asked: module.registered,
+      });
+      const declared = wrapper.match(new RegExp(`interface ${asked?.[1]} \\{([^}]*)\\}`))?.[1] ?? '';
+      expect([...declared.matchAll(/^\s*(\w+)\(/gm)].map((m) => m[1]).sort()).toEqual(
+        [...kotlin.matchAll(/\bAsyncFunction\("(\w+)"\)/g)].map((m) => m[1]).sort(),
+      );
+      for (const call of module.calls) expect(kotlin).toMatch(call);
+    });
   });
 
   it('opens on the board colour of the first splash frame, with the canvas behind the app', () => {
@@ -391,16 +410,17 @@ describe('the generated iOS project', () => {
     expect([...(info['LSApplicationQueriesSchemes'] as string[])].sort()).toEqual([...otherAppSchemes].sort());
   });
 
-  it('leaves out the cookie store module: WKHTTPCookieStore keeps its cookies itself', () => {
+  it('leaves out our own modules, both Android only: WKHTTPCookieStore keeps its cookies itself, and iOS shows no update page', () => {
     const linked = projects.linkedModules('apple').map((m) => m.packageName);
     expect(linked).toContain('expo-modules-core');
     expect(linked).not.toContain('cookie-store');
+    expect(linked).not.toContain('outside-links');
   });
 
-  it("compiles and copies none of the app's source: the folder of the Android-only module is in no target", () => {
+  it("compiles and copies none of the app's source: no folder of it, nor of our modules, is in any target", () => {
     const pbxproj = projects.read('ios/Vandrel.xcodeproj/project.pbxproj');
     expect(pbxproj).not.toMatch(/fileSystemSynchronizedGroups/);
-    expect(pbxproj).not.toMatch(/OutsideLinks|launcher\.ts/);
+    expect(pbxproj).not.toMatch(/OutsideLinks|CookieStore|launcher\.ts|cookieStore\.ts|src\/platform|\bmodules\//);
   });
 
   it('launches on the first splash frame itself, over the canvas colour', () => {

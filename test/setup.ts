@@ -6,7 +6,8 @@ jest.mock('expo-navigation-bar', () => require('./fakes/navigationBar'));
 jest.mock('expo-keep-awake', () => require('./fakes/keepAwake'));
 jest.mock('expo-application', () => require('./fakes/application'));
 jest.mock('expo-splash-screen', () => require('./fakes/splashScreen'));
-// Its requireOptionalNativeModule answers with the fakes of our own native modules (modules/): ./fakes/cookieStore.
+// Its require(Optional)NativeModule answer with the fakes of our own native modules (modules/):
+// ./fakes/cookieStore and ./fakes/outsideLinks.
 jest.mock('expo', () => require('./fakes/expo'));
 jest.mock('react-native-webview', () => require('./fakes/react-native-webview'));
 jest.mock('expo-web-browser', () => require('./fakes/expoWebBrowser'));

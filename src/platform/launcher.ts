@@ -10,7 +10,7 @@ export async function openLink(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/** The app's own Kotlin beside this file (OutsideLinks.kt), an Expo inline module. */
+/** Our own Expo module, modules/outside-links, in the Android build only. */
 interface OutsideLinks {
   canOpenOutside(url: string): Promise<boolean>;
   openOutside(url: string): Promise<void>;

@@ -1,5 +1,5 @@
 /**
- * The app's own Kotlin module (src/platform/OutsideLinks.kt) as JavaScript meets it through
+ * Our own native module OutsideLinks (modules/outside-links) as JavaScript meets it through
  * requireNativeModule('OutsideLinks'): `canOpenOutside` answers whether an app other than this
  * one takes the address, `openOutside` starts that app, or rejects when there is none (the
  * module's OnlyThisAppException). Which app that is, is the system's to decide.

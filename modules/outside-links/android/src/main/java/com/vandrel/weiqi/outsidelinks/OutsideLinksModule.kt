@@ -1,4 +1,4 @@
-package com.vandrel.weiqi.platform
+package com.vandrel.weiqi.outsidelinks
 
 import android.content.ComponentName
 import android.content.Intent
@@ -20,7 +20,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * to the system's chooser without this app. An address this app does not take goes as ever, so
  * the store listing still opens the store.
  */
-class OutsideLinks : Module() {
+class OutsideLinksModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("OutsideLinks")
 
