@@ -6,7 +6,7 @@ import { IosReader } from './iosReader';
 import { newNonce, parseBridgeMessage, evaluationScript, type PagePull } from './pageBridge';
 import { PendingEvaluations } from './pendingEvaluations';
 import { isWebAddress, originOf } from './origin';
-import type { NativeCallbacks, PageEvent, PlatformReader, ReaderHost } from './reader';
+import type { NativeCallbacks, PageEvent, PlatformReader, ProgressEvent, ReaderHost } from './reader';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
 import { Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
 
@@ -82,7 +82,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.reader = options.os === androidPlatform ? new AndroidReader(this) : new IosReader(this);
     this.callbacks = {
       ...this.reader.callbacks,
-      onLoadProgress: (e) => this.progressed(e.nativeEvent.progress),
+      onLoadProgress: (e) => this.progressed(e.nativeEvent),
       onMessage: (e) => this.messaged(e.nativeEvent),
       onOpenWindow: (e) => this.events.onOpenWindow(this, { url: e.nativeEvent.targetUrl ?? '' }),
     };
@@ -100,6 +100,10 @@ export class WebViewSession implements WebViewController, ReaderHost {
 
   get controller(): WebViewController {
     return this;
+  }
+
+  get documentOrigin(): string | null {
+    return this.page.origin;
   }
 
   attach(handle: NativeHandle | null): void {
@@ -193,7 +197,9 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.events.onLoadStop(this, this.currentUrl).catch(log);
   }
 
-  private progressed(progress: number): void {
+  private progressed(event: ProgressEvent): void {
+    const progress = event.progress ?? 0;
+    this.reader.progressed?.(event);
     this.visits.news();
     this.events.onProgressChanged(this, Math.round(Math.min(1, Math.max(0, progress)) * 100));
   }
