@@ -205,3 +205,25 @@ test.each([
   await play(change);
   expect(shown()).toBe('site');
 });
+
+describe("iOS: a frame's response that is a file (the library reports any frame's as the page's)", () => {
+  const file = `${site}games/12.sgf`;
+
+  test('ends no load: a half-loaded page stays under the splash', async () => {
+    const { play, wait, shown } = await showingSite('ios');
+    await play((v) => v.pageThatNeverFinishes(link));
+    expect(shown()).toBe('splash');
+    await play((v) => v.iosFrameDownload(file));
+    expect(shown()).toBe('splash');
+    await wait(30_000); // a page that arrived and holds its load back is shown at last
+    expect(shown()).toBe('site');
+  });
+
+  test("at a cold start leaves the page its own: the page's pull is still heard", async () => {
+    const { play, live } = await onSite('ios', { firstLoad: (v) => v.iosPageLoadWithFrameFile(site, file) });
+    const released = JSON.stringify({ channel: 'vandrel', kind: 'pull', progress: 1.2, released: true });
+    await play((v) => v.page!.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(released)})`));
+    // iOS refreshes by asking for the page's address again.
+    expect(live().assigned).toEqual([site]);
+  });
+});

@@ -141,6 +141,8 @@ const cases: Case[] = [
     ['reload', 'visit 2 started', 'reload @20s', 'visit 3 started @20s', 'visit 3 failed crashed @40s', `error ${site} -1000 @40s`, `stop ${site} @40s`]],
   ['ios', 'a response that becomes a download: the visit ends, and the page shown stays', onSite, (v) => v.iosDownload(`${site}games/12.sgf`),
     ['visit 2 started', `start ${site}games/12.sgf`, `history ${site}games/12.sgf false`, 'visit 2 finished', `stop ${site}`]],
+  ['ios', "a frame's response that becomes a download while the next page loads: the load goes on", onSite, steps((v) => v.iosLoadThatNeverCommits(`${site}rooms`), (v) => v.iosFrameDownload(`${site}games/12.sgf`)),
+    ['visit 2 started', `start ${site}rooms`, `history ${site}rooms false`]],
   ['android', 'a main-frame 503: the visit fails; the server\'s page that carries it is no load of its own', nothing, (v) => v.serverError(site, 503),
     ['progress 10', 'visit 1 failed server', `history ${site} null`, 'progress 100', `stop ${site}`]],
   ['ios', 'a main-frame 503: the visit fails; the server\'s page that carries it is no load of its own', nothing, (v) => v.serverError(site, 503),
