@@ -527,7 +527,7 @@ export class FakeWebView {
   /**
    * iOS, a frame of the page navigates to an address that answers with a file: the decision is
    * asked with isTopFrame false (RNCWebViewImpl.m:1362, 1404-1416) and brings no load start (line
-   * 1392); the response becomes onFileDownload like the main frame's would (lines 1472-1486: only
+   * 1388); the response becomes onFileDownload like the main frame's would (lines 1473-1486: only
    * onHttpError looks at forMainFrame, line 1462), with the view's base event (line 1146: its own
    * address and loading) and nothing that names the frame.
    */
