@@ -81,7 +81,17 @@ export function freshApp(os: 'android' | 'ios' | 'web') {
  * the tests of the site's features start from. `before` runs in the fresh process before start-up
  * (a permission held, a file on the disk). Every console line is kept in `lines`.
  */
-export async function showingSite(os: 'android' | 'ios', { before }: { before?: () => void } = {}) {
+export async function showingSite(
+  os: 'android' | 'ios',
+  {
+    before,
+    firstLoad,
+  }: {
+    before?: () => void;
+    /** How the first page loads, when not the platform's plain load of the site. */
+    firstLoad?: (view: import('./fakes/react-native-webview').FakeWebView) => void;
+  } = {},
+) {
   const site = 'https://weiqi.vandrel.com/';
   const { React, rtl, webviewFake } = freshApp(os);
   before?.();
@@ -101,7 +111,7 @@ export async function showingSite(os: 'android' | 'ios', { before }: { before?: 
     await wait(0);
   };
   await wait(16);
-  await play((v) => (os === 'android' ? v.androidPageLoad(site) : v.iosPageLoad(site)));
+  await play(firstLoad ?? ((v) => (os === 'android' ? v.androidPageLoad(site) : v.iosPageLoad(site))));
   await wait(4000 + 650);
   return { React, rtl, screen, webviewFake, lines, wait, live, play };
 }

@@ -372,6 +372,9 @@ export class FakeWebView {
   readonly assigned: string[] = [];
   /** The address of the last page committed, which the view keeps when its content process dies. */
   lastUrl = '';
+  /** Android: the view's progress (WebView.getProgress) and RNCWebViewClient's mLastLoadFailed. */
+  private androidProgress = 0;
+  private androidLastLoadFailed = false;
   readonly reload = jest.fn();
   readonly injectJavaScript = jest.fn((script: string) => {
     this.page?.run(script);
@@ -428,6 +431,7 @@ export class FakeWebView {
 
   /** WebViewShared.tsx:157-173: onError, then onLoadEnd (the library's error view only if not prevented). */
   error(url: string, code: number, description: string, extra: Props = {}): void {
+    if (this.os === 'android') this.androidLastLoadFailed = true; // RNCWebViewClient.java:237
     const event = this.base(url, { loading: false, code, description, ...extra });
     deliver(() => {
       this.call('onError', event);
@@ -455,6 +459,7 @@ export class FakeWebView {
   progress(url: string, progress: number): void {
     const event = this.base(url, { progress });
     if (this.os === 'android') delete event.loading;
+    this.androidProgress = progress;
     deliver(() => this.call('onLoadProgress', event));
   }
 
@@ -535,6 +540,7 @@ export class FakeWebView {
    */
   commit(url: string): FakePage {
     this.lastUrl = url;
+    this.androidLastLoadFailed = false; // onPageStarted, RNCWebViewClient.java:80
     this.page = new FakePage(url, this);
     this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
     return this.page;
@@ -586,7 +592,51 @@ export class FakeWebView {
    */
   androidPageCommits(url: string): void {
     this.commit(url);
-    this.loadStart(url, true);
+    this.loadStart(url, this.androidLoading());
+  }
+
+  /**
+   * What createWebViewEvent says of every Android event but the progress: `loading` is
+   * `!mLastLoadFailed && webView.getProgress() != 100` (RNCWebViewClient.java:310), the view's
+   * progress at that moment, whatever the event is about.
+   */
+  androidLoading(): boolean {
+    return !this.androidLastLoadFailed && this.androidProgress !== 1;
+  }
+
+  /**
+   * Android, a new main-frame load begins: its progress starts over. RNCWebChromeClient.java:124-140
+   * reports onProgressChanged's value over 100 with the view's address (getUrl, line 126), still
+   * the page shown until the next one commits; a new load's first value is 10, Chromium's initial
+   * load progress (FrameTreeNode::DidStartLoading sets it for every navigation the browser runs:
+   * the app's loads, a link, a form's POST, a reload, a step through the history).
+   */
+  androidLoadBegins(): void {
+    this.progress(this.url, 0.1);
+  }
+
+  /**
+   * Android, a new page's load up to its commit, whoever began it (the app, a link the app let go,
+   * or the page itself: a form's POST, a reload, a history step, which Android never offers to
+   * shouldOverrideUrlLoading): the progress starts over, then the commit.
+   */
+  androidPageStarts(url: string): void {
+    this.androidLoadBegins();
+    this.androidPageCommits(url);
+  }
+
+  /**
+   * Android, a step through the history within the page (back to an address the page wrote
+   * with pushState): the browser runs it as a navigation, so the progress starts over
+   * (FrameTreeNode::CreatedNavigationRequest to DidStartLoading, same-document or not), the
+   * history change comes as a load start whose `loading` follows that progress (RNCWebViewClient.java,
+   * doUpdateVisitedHistory, lines 67-75, and line 310), and the progress ends at 100. No document
+   * begins (no onPageStarted) and no finish comes (onPageFinished follows only a fragment's change).
+   */
+  androidHistoryStepWithinPage(url: string): void {
+    this.androidLoadBegins();
+    this.loadStart(url, this.androidLoading());
+    this.progress(url, 1);
   }
 
   /** Android, a committed page finishes: the injected script, then the finish (RNCWebViewClient.java, onPageFinished, lines 50-63). */
@@ -602,18 +652,20 @@ export class FakeWebView {
   }
 
   /**
-   * Android history.pushState: a load start with loading false, and nothing after it
-   * (doUpdateVisitedHistory, RNCWebViewClient.java:66-75).
+   * Android history.pushState: a load start, and nothing after it (doUpdateVisitedHistory,
+   * RNCWebViewClient.java:66-75). Its `loading` is the view's progress short of 100 (line 310):
+   * false on a page that has loaded, true on one still holding its load back.
    */
   androidPushState(url: string): void {
-    this.loadStart(url, false);
+    this.loadStart(url, this.androidLoading());
   }
 
   /**
    * Android failed load: no start of its own; a finish first, then the error and a second end
    * (RNCWebViewClient.java:229-249; WebViewShared.tsx, onLoadingError), then the error page's
    * commit, with loading false since the load failed (line 310); its onPageFinished sends nothing
-   * once the load failed (line 57).
+   * once the load failed (line 57). Played alone it is a load the page began itself and Android
+   * never offered (a form's POST, a reload, a history step): its progress restart is all that precedes it.
    */
   androidFailedLoad(url: string): void {
     this.progress(this.url, 0.1);
@@ -764,14 +816,27 @@ export class FakeWebView {
   }
 
   /**
-   * iOS, a frame of the page navigates itself to a response WebKit cannot show: its decision says
-   * isTopFrame false and starts no load (lines 1384-1396), but the download is reported as any
-   * other, for whichever frame it came to (decidePolicyForNavigationResponse does not look at
-   * forMainFrame for it, lines 1472-1487).
+   * iOS, a frame of the page navigates to an address that answers with a file: the decision is
+   * asked with isTopFrame false (RNCWebViewImpl.m:1362, 1404-1416) and brings no load start (line
+   * 1388); the response becomes onFileDownload like the main frame's would (lines 1473-1486: only
+   * onHttpError looks at forMainFrame, line 1462), with the view's base event (line 1146: its own
+   * address and loading) and nothing that names the frame.
    */
   iosFrameDownload(url: string): void {
-    if (!this.shouldStart(url, 'click', 'frame')) return;
-    this.call('onFileDownload', this.base(this.url, { loading: false, downloadUrl: url }));
+    if (!this.shouldStart(url, 'other', 'frame')) return;
+    this.call('onFileDownload', this.base(this.url, { loading: true, downloadUrl: url }));
+  }
+
+  /** iOS, a page loads and, before it finishes, one of its frames answers with a file. */
+  iosPageLoadWithFrameFile(url: string, file: string): void {
+    if (!this.shouldStart(url)) return;
+    this.loadStart(url, true, { navigationType: 'other' });
+    this.commit(url);
+    this.progress(url, 0.3);
+    this.iosFrameDownload(file);
+    this.progress(url, 1);
+    this.page?.run(this.props.injectedJavaScript ?? '');
+    this.finish(url, { navigationType: 'other' });
   }
 
   /** RNCWebViewClient.java:268-296. */

@@ -87,10 +87,13 @@ function seeded(seed: number): (n: number) => number {
 }
 
 describe('on Android, the offline page under random orders of what the network and the player do', () => {
-  type Load = { url: string; committed: boolean } | null;
+  /** The load on a view, and its last progress: a load's reports only rise. */
+  type Load = { url: string; committed: boolean; progress: number } | null;
 
-  // Each step one of: time passing, the network going or coming, 重试, or the next event Android
-  // sends for the load under way (progress, its commit, its failure, its clean finish).
+  // Each step one of: time passing, the network going or coming, 重试, the next event Android
+  // sends for the load under way (progress, its commit, its failure, its clean finish), or what the
+  // page on the view does itself: write its address, or post a form that fails (never offered to
+  // the app, so its progress restart is all that comes before its failure).
   function walk(seed: number, steps: number) {
     const app = androidContainer();
     const { rtl, screen, netinfo, up, live, wait } = app;
@@ -100,10 +103,10 @@ describe('on Android, the offline page under random orders of what the network a
     /** The load the live view is on: its first address, or the last one the app sent its page to. */
     const current = (): Load => {
       const view = live();
-      if (!loads.has(view)) loads.set(view, { url: view.props.source.uri, committed: false });
+      if (!loads.has(view)) loads.set(view, { url: view.props.source.uri, committed: false, progress: 0 });
       if (view.assigned.length > (asked.get(view) ?? 0)) {
         asked.set(view, view.assigned.length);
-        loads.set(view, { url: view.assigned[view.assigned.length - 1], committed: false });
+        loads.set(view, { url: view.assigned[view.assigned.length - 1], committed: false, progress: 0 });
       }
       return loads.get(view)!;
     };
@@ -119,15 +122,26 @@ describe('on Android, the offline page under random orders of what the network a
         [online ? 'offline' : 'online', () => rtl.act(() => netinfo.setConnected((online = !online)))],
       ];
       if (up()) moves.push(['重试', () => rtl.act(() => rtl.fireEvent.press(screen.getByText('重试')))]);
-      if (load) moves.push(['progress', () => view.progress(load.url, 0.5)]);
-      if (load && !load.committed) {
+      if (load && load.progress < 0.9) {
+        // 10 % first, as every load's, then rising.
+        const progress = load.progress === 0 ? 0.1 : Math.round((load.progress + 0.2) * 10) / 10;
+        moves.push(['progress', () => (loads.set(view, { ...load, progress }), view.progress(load.url, progress))]);
+      }
+      // A load reports its 10 % as it starts, before it can commit.
+      if (load && !load.committed && load.progress > 0) {
         moves.push([
           'commit',
           () => (view.androidPageCommits(load.url), loads.set(view, { ...load, committed: true })),
         ]);
-        moves.push(['fail', () => (loads.set(view, null), view.androidFailedLoad(load.url))]);
       }
+      if (load && !load.committed)
+        moves.push(['fail', () => (loads.set(view, null), view.androidFailedLoad(load.url))]);
       if (load?.committed) moves.push(['finish', () => (loads.set(view, null), view.androidPageFinishes(load.url))]);
+      if (view.page) {
+        const page = view.page.url;
+        moves.push(['pushState', () => view.androidPushState(`${page}#move`)]);
+        moves.push(['form fails', () => (loads.set(view, null), view.androidFailedLoad(page))]);
+      }
       const [name, move] = moves[pick(moves.length)];
       done.push(name);
       const before = app.falls.length;
@@ -143,7 +157,7 @@ describe('on Android, the offline page under random orders of what the network a
         wait(5_000);
         continue;
       }
-      if (!load.committed) live().androidPageCommits(load.url);
+      if (!load.committed) live()[load.progress > 0 ? 'androidPageCommits' : 'androidPageStarts'](load.url);
       live().androidPageFinishes(load.url);
       loads.set(live(), null);
     }

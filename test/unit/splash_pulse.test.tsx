@@ -78,7 +78,7 @@ describe('the pulse rests while nobody can see it', () => {
     expect(startsOver(8000)).toBe(0);
 
     rtl.act(() => view.androidPageLoad(`${site}game/7`));
-    rtl.act(() => view.loadStart(`${site}game/8`, true));
+    rtl.act(() => view.androidPageStarts(`${site}game/8`));
     expect(startsOver(1000)).toBeGreaterThan(0);
     screen.unmount();
   });

@@ -145,3 +145,85 @@ test.each(['android', 'ios'] as const)('%s: a load that never commits still fail
   await wait(30_000);
   expect(shown()).toBe('offline: 无法连接到网站');
 });
+
+describe('Android: a load the page begins itself (a form it posts, a reload, a step back through its history)', () => {
+  // Android never offers these to shouldOverrideUrlLoading: their progress starting over is all
+  // that comes before their commit, or their failure.
+  test('that fails brings the offline page and its retries, as any failed load does', async () => {
+    const { play, wait, shown, live } = await showingSite('android');
+    await play((v) => v.androidFailedLoad(`${site}login`));
+    expect(shown()).toBe('offline: 无法连接到网站');
+    await wait(2000);
+    expect(live().props.source).toEqual({ uri: `${site}login` });
+    await play((v) => v.androidPageLoad(`${site}login`));
+    expect(shown()).toBe('site');
+  });
+
+  test('that fails while the offline page is up keeps it up through every event, and the retries count on', async () => {
+    const { play, wait, shown, live, rtl, webviewFake } = await showingSite('android');
+    await play((v) => v.androidLinkFails(link));
+    await wait(2000); // the first automatic retry, in a new view
+    await play((v) => v.pageThatNeverFinishes(link)); // its page commits, and holds its load back
+    const seen = new Set<string>();
+    webviewFake.deliverEachEvent((event) => {
+      rtl.act(event);
+      seen.add(shown());
+    });
+    live().androidFailedLoad(`${site}rooms`); // the page posts a form, which fails
+    await wait(0);
+    expect(seen).toEqual(new Set(['offline: 无法连接到网站']));
+    // The second automatic retry: 4 s on, not the first one's 2 s again.
+    const views = webviewFake.views.length;
+    await wait(3999);
+    expect(webviewFake.views).toHaveLength(views);
+    await wait(1);
+    expect(webviewFake.views).toHaveLength(views + 1);
+    expect(live().props.source).toEqual({ uri: `${site}rooms` });
+  });
+});
+
+test.each([
+  [
+    'a page shown after holding its load back writes a move into its address',
+    (v: FakeWebView) => followed(v, link, () => v.pageThatNeverFinishes(link)),
+    30_000,
+    (v: FakeWebView) => v.androidPushState(`${site}game/3?move=41`),
+  ],
+  [
+    'a page steps back through the addresses it wrote',
+    () => undefined,
+    0,
+    (v: FakeWebView) => v.androidHistoryStepWithinPage(`${site}game/3?move=40`),
+  ],
+])('Android: %s, reported as loading: the same page, no splash', async (_what, before, waited, change) => {
+  const { play, wait, shown } = await showingSite('android');
+  await play(before);
+  await wait(waited);
+  expect(shown()).toBe('site');
+  await play(change);
+  expect(shown()).toBe('site');
+  await play(change);
+  expect(shown()).toBe('site');
+});
+
+describe("iOS: a frame's response that is a file (the library reports any frame's as the page's)", () => {
+  const file = `${site}games/12.sgf`;
+
+  test('ends no load: a half-loaded page stays under the splash', async () => {
+    const { play, wait, shown } = await showingSite('ios');
+    await play((v) => v.pageThatNeverFinishes(link));
+    expect(shown()).toBe('splash');
+    await play((v) => v.iosFrameDownload(file));
+    expect(shown()).toBe('splash');
+    await wait(30_000); // a page that arrived and holds its load back is shown at last
+    expect(shown()).toBe('site');
+  });
+
+  test("at a cold start leaves the page its own: the page's pull is still heard", async () => {
+    const { play, live } = await onSite('ios', { firstLoad: (v) => v.iosPageLoadWithFrameFile(site, file) });
+    const released = JSON.stringify({ channel: 'vandrel', kind: 'pull', progress: 1.2, released: true });
+    await play((v) => v.page!.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(released)})`));
+    // iOS refreshes by asking for the page's address again.
+    expect(live().assigned).toEqual([site]);
+  });
+});

@@ -72,17 +72,17 @@ describe('the container on Android', () => {
   test('a new page load covers the web view until it stops', () => {
     const { screen, view, rtl } = mountContainer('android');
     rtl.act(() => view.androidPageLoad(site));
-    rtl.act(() => view.loadStart(`${site}rooms`, true));
+    rtl.act(() => view.androidPageStarts(`${site}rooms`));
     expect(layerShown(screen)).toBe('splash');
-    rtl.act(() => view.finish(`${site}rooms`));
+    rtl.act(() => view.androidPageFinishes(`${site}rooms`));
     expect(layerShown(screen)).toBe('web view');
   });
 
   test("only a load switches layers: a history change or a stray message does not; a link is covered from the app's yes on", () => {
     const { screen, view, rtl } = mountContainer('android');
-    rtl.act(() => view.loadStart(site, true));
+    rtl.act(() => view.androidPageStarts(site));
     expect(layerShown(screen)).toBe('splash');
-    rtl.act(() => view.finish(site));
+    rtl.act(() => view.androidPageFinishes(site));
     const shown = view.renders;
     rtl.act(() => {
       view.androidPushState(`${site}a`); // visited history only
@@ -314,7 +314,7 @@ describe('the bootstrap script', () => {
 
     view.page!.responsive = false;
     const lost = controller.evaluateJavascript('window.y = 1;');
-    rtl.act(() => view.loadStart(`${site}next`, true));
+    rtl.act(() => view.androidPageStarts(`${site}next`));
     await expect(lost).rejects.toThrow('went away');
 
     const late = controller.evaluateJavascript('window.z = 1;');

@@ -26,13 +26,17 @@ const insecureCodes = new Set([-1200, -1201, -1202, -1203, -1204, -1205, -1206])
  * - A failed load raises its error, then (WebViewShared.tsx) its end, with the view's own
  *   address; never a finish. Cancelled loads and WebKit's 101/102 are swallowed (lines 1496-1525).
  * - onHttpError comes with the main frame's response (decidePolicyForNavigationResponse,
- *   lines 1454-1490), where a response WebKit cannot show becomes onFileDownload and is cancelled.
+ *   lines 1454-1490), where a response WebKit cannot show becomes onFileDownload and is cancelled:
+ *   any frame's (only onHttpError looks at forMainFrame, line 1462), with the view's base event.
+ *   It is the load's own only when it answers the address the top frame's last start named.
  */
 export class IosReader implements PlatformReader, LoadHandlers {
   readonly callbacks: NativeCallbacks;
   private errorEnding = false;
   /** The page on screen: the address of the last load that ended. */
   private shown: string | null = null;
+  /** The address the top frame's last load start (or redirect hop) named. */
+  private asked: string | null = null;
 
   constructor(private readonly host: ReaderHost) {
     this.callbacks = {
@@ -49,6 +53,7 @@ export class IosReader implements PlatformReader, LoadHandlers {
     // start is a load the page began itself.
     if (visits.underWay?.stage === 'started') visits.news();
     else visits.open(url ?? '');
+    this.asked = url;
     this.host.visited(url);
     this.host.newDocument(url);
     events.onLoadStart(controller, url);
@@ -93,13 +98,17 @@ export class IosReader implements PlatformReader, LoadHandlers {
     this.host.visits.fail({ reason: 'server', url: event.url, code: status, message: `HTTP ${status}` });
   }
 
-  /** The response is a file, not a page: the load ends here, the page shown stays and reads the file. */
+  /**
+   * The response is a file, not a page. The load's own: it ends here, and the page shown stays and
+   * reads the file. A frame's: the page and its load go on.
+   */
   private downloaded(url: string | undefined): void {
     const { visits, events, controller } = this.host;
+    const loadsOwn = visits.underWay !== null && url !== undefined && url === this.asked;
     // The load's start took the file's address for the next document; the page shown is still the one.
-    if (visits.underWay) this.host.newDocument(this.shown);
+    if (loadsOwn) this.host.newDocument(this.shown);
     if (url) this.host.fileResponse(url);
-    if (!visits.underWay) return;
+    if (!loadsOwn) return;
     this.host.visited(this.shown);
     visits.finish(this.shown ?? undefined);
     events.onLoadStop(controller, this.shown).catch(log);

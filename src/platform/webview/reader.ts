@@ -15,6 +15,10 @@ export interface ErrorEvent extends PageEvent {
   description?: string;
 }
 
+export interface ProgressEvent extends PageEvent {
+  progress?: number;
+}
+
 export interface HttpErrorEvent extends PageEvent {
   statusCode?: number;
   description?: string;
@@ -43,6 +47,8 @@ export interface ReaderHost {
   readonly controller: WebViewController;
   /** The address the view reported last, or null before it reported any. */
   readonly currentUrl: string | null;
+  /** The origin of the document the view shows, as the last new document set it. */
+  readonly documentOrigin: string | null;
   /** A new document is on its way: earlier pages' script answers no longer count. */
   newDocument(url: string | null): void;
   /** The view reported being at this address. */
@@ -60,6 +66,8 @@ export interface PlatformReader {
   readonly callbacks: NativeCallbacks;
   /** The app let a navigation of the page go ahead. */
   navigationAllowed?(url: string): void;
+  /** The view reported its progress (before the app hears of it). */
+  progressed?(event: ProgressEvent): void;
 }
 
 /** What both platforms' readers answer: a load's start, its end, its error, a server error for its page. */

@@ -15,7 +15,7 @@ import {
 } from './pageBridge';
 import { PendingEvaluations } from './pendingEvaluations';
 import { isWebAddress, originOf } from '../address';
-import type { NativeCallbacks, PageEvent, PlatformReader, ReaderHost } from './reader';
+import type { NativeCallbacks, PageEvent, PlatformReader, ProgressEvent, ReaderHost } from './reader';
 import { siteBridgeScript } from './siteBridge';
 import { SiteDocument } from './siteDocument';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
@@ -112,7 +112,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.reader = options.os === androidPlatform ? new AndroidReader(this) : new IosReader(this);
     this.callbacks = {
       ...this.reader.callbacks,
-      onLoadProgress: (e) => this.progressed(e.nativeEvent.progress),
+      onLoadProgress: (e) => this.progressed(e.nativeEvent),
       onMessage: (e) => this.messaged(e.nativeEvent),
       // Neither platform says who asked for a window (Android's onCreateWindow, RNCWebChromeClient.java
       // lines 86-111; iOS's decision, RNCWebViewImpl.m lines 1365-1377): the site's page asks through
@@ -134,6 +134,10 @@ export class WebViewSession implements WebViewController, ReaderHost {
 
   get controller(): WebViewController {
     return this;
+  }
+
+  get documentOrigin(): string | null {
+    return this.page.origin;
   }
 
   attach(handle: NativeHandle | null): void {
@@ -252,7 +256,9 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.events.onLoadStop(this, this.currentUrl).catch(log);
   }
 
-  private progressed(progress: number): void {
+  private progressed(event: ProgressEvent): void {
+    const progress = event.progress ?? 0;
+    this.reader.progressed?.(event);
     this.visits.news();
     this.events.onProgressChanged(this, Math.round(Math.min(1, Math.max(0, progress)) * 100));
   }
