@@ -1,6 +1,7 @@
 import type { FakeWebView } from '../fakes/react-native-webview';
 import { showingSite as onSite } from '../harness';
 import { flatStyle } from '../helpers/style';
+import { siteSays } from '../helpers/siteBridge';
 
 const site = 'https://weiqi.vandrel.com/';
 
@@ -221,8 +222,8 @@ describe("iOS: a frame's response that is a file (the library reports any frame'
 
   test("at a cold start leaves the page its own: the page's pull is still heard", async () => {
     const { play, live } = await onSite('ios', { firstLoad: (v) => v.iosPageLoadWithFrameFile(site, file) });
-    const released = JSON.stringify({ channel: 'vandrel', kind: 'pull', progress: 1.2, released: true });
-    await play((v) => v.page!.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(released)})`));
+    // The site's own page says it, sealed as its bridge seals what it posts.
+    await play((v) => siteSays(v, { kind: 'pull', progress: 1.2, released: true }));
     // iOS refreshes by asking for the page's address again.
     expect(live().assigned).toEqual([site]);
   });
