@@ -2,7 +2,8 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Native libraries are reached only through the small modules in src/platform/.
+// Native libraries are reached only through the small modules in src/platform/, and the web view's
+// engine in src/webview_engine/, which turns react-native-webview's callbacks into visits.
 const nativeLibraries = ['react-native-webview', 'react-native-safe-area-context', 'expo', 'expo-*'];
 const nativeReactNativeApis = ['AppState', 'Linking', 'Platform', 'BackHandler', 'NativeModules'];
 
@@ -25,7 +26,7 @@ export default tseslint.config(
         {
           patterns: nativeLibraries.map((group) => ({
             group: [group, `${group}/**`],
-            message: 'Native libraries are used only through src/platform/.',
+            message: 'Native libraries are used only through src/platform/ and src/webview_engine/.',
           })),
           paths: [
             {
@@ -41,7 +42,7 @@ export default tseslint.config(
   {
     // The app's own facility modules, and the tools around the app (native/ reads the generated
     // projects with Expo's own readers).
-    files: ['src/platform/**', 'test/**', 'e2e/**', 'bench/**', 'scripts/**', 'native/**'],
+    files: ['src/platform/**', 'src/webview_engine/**', 'test/**', 'e2e/**', 'bench/**', 'scripts/**', 'native/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

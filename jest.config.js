@@ -37,13 +37,13 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalSetup: '<rootDir>/e2e/global_setup.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
       // Functions handed to the page run there as written.
       transform: typeScriptOnly,
     },
   ],
-  reporters: ['<rootDir>/test/countReporter.js'],
+  reporters: ['<rootDir>/test/count_reporter.js'],
   // A guard against a hang, not a budget: the unit tests run on fake time, but a clean clone
   // transforms React Native on first use, so the first test of each worker does seconds of work
   // before any of its own code runs, and over 30 s on a busy machine (measured: 34 s with twice

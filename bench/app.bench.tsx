@@ -36,7 +36,7 @@ describe('React commits', () => {
   test.each<Os>(['android', 'ios', 'web'])('of the pulsing splash alone over 8 s, on %s', (os) => {
     const { React, rtl } = freshApp(os);
     const restore = silenceConsole();
-    const { FadeInOut } = require('../src/fade_in_out') as typeof import('../src/fade_in_out');
+    const { FadeInOut } = require('../src/splash/fade_in_out') as typeof import('../src/splash/fade_in_out');
     const commits: Commit[] = [];
     const screen = rtl.render(profiled(React, React.createElement(FadeInOut, { page: 'web' }), commits));
     runFrames(rtl, 8000);
@@ -81,7 +81,7 @@ async function loadedContainer(os: 'android' | 'ios') {
   const screen = rtl.render(React.createElement(container.WebViewContainer));
   const [view] = webviewFake.liveViews();
   rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
-  const { PlatformWebView } = require('../src/platform/webview/PlatformWebView');
+  const { PlatformWebView } = require('../src/webview_engine/platform_web_view');
   const session = screen.UNSAFE_getByType(PlatformWebView).props.events.webViewController;
   await rtl.act(async () => {});
   return { ...app, screen, view, session };

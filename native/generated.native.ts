@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
-import { otherAppSchemes } from '../src/link_policy';
-import { filterTakes, intentFilters } from './linkMatching';
-import { accessedApis, podAccessedApis } from './podPrivacy';
+import { otherAppSchemes } from '../src/site/link_policy';
+import { filterTakes, intentFilters } from './link_matching';
+import { accessedApis, podAccessedApis } from './pod_privacy';
 import { libraryPermissions, prebuild, repoRoot, type GeneratedProjects } from './prebuild';
 
 // What a device build is made from: the projects Expo generates from app.json and our plugins.
@@ -71,7 +71,7 @@ describe('the generated Android project', () => {
         };
       },
     );
-    const site = JSON.parse(readFileSync(join(repoRoot, 'src', 'site.json'), 'utf8')).origin as string;
+    const site = JSON.parse(readFileSync(join(repoRoot, 'src', 'common', 'site.json'), 'utf8')).origin as string;
     expect(filters).toEqual(
       expect.arrayContaining([
         {
@@ -262,7 +262,7 @@ describe('the generated Android project', () => {
         does: "writes the web view's cookies to disk",
         classifier: 'com.vandrel.weiqi.cookiestore.CookieStoreModule',
         registered: 'VandrelCookieStore',
-        wrapper: 'src/platform/cookieStore.ts',
+        wrapper: 'src/platform/cookie_store.ts',
         // The one method Android has for it.
         calls: [/AsyncFunction\("flush"\) \{\s*CookieManager\.getInstance\(\)\.flush\(\)\s*\}/],
       },
@@ -346,7 +346,7 @@ describe('the generated iOS project', () => {
 
   it("takes universal links of the site's own host and the app's own scheme", () => {
     const entitlements = plist.parse(projects.read('ios/Vandrel/Vandrel.entitlements')) as Record<string, unknown>;
-    const site = JSON.parse(readFileSync(join(repoRoot, 'src', 'site.json'), 'utf8')).origin as string;
+    const site = JSON.parse(readFileSync(join(repoRoot, 'src', 'common', 'site.json'), 'utf8')).origin as string;
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${new URL(site).host}`]);
     const schemes = (info['CFBundleURLTypes'] as { CFBundleURLSchemes: string[] }[]).flatMap(
       (t) => t.CFBundleURLSchemes,

@@ -7,7 +7,7 @@ export const repoRoot = join(__dirname, '..');
 
 // What expo prebuild reads: the app config, its plugins and the images it names; and the app's own
 // native modules, which the Android build's autolinking finds in modules/.
-const inputs = ['app.json', 'package.json', 'plugins', 'assets', 'index.ts', 'src/site.json', 'modules'];
+const inputs = ['app.json', 'package.json', 'plugins', 'assets', 'index.ts', 'src/common/site.json', 'modules'];
 
 /** One Expo module as autolinking resolves it for a native build. */
 export interface LinkedModule {

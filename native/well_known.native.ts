@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { componentsTake, type Component } from './linkMatching';
+import { componentsTake, type Component } from './link_matching';
 import { repoRoot } from './prebuild';
 
 const script = join(repoRoot, 'scripts', 'well-known.js');

@@ -5,7 +5,7 @@
 // anyone an APK, and the update page reads no links at all.
 const { AndroidConfig, withAndroidManifest, withEntitlementsPlist } = require('expo/config-plugins');
 const { URL } = require('node:url');
-const { origin, downloadFolder } = require('../src/site.json');
+const { origin, downloadFolder } = require('../src/common/site.json');
 
 const host = new URL(origin).host;
 

@@ -1,4 +1,4 @@
-// The other apps the site's links may start (src/link_policy.ts, otherAppSchemes): without these
+// The other apps the site's links may start (src/site/link_policy.ts, otherAppSchemes): without these
 // declarations Linking.canOpenURL answers false for them on Android 11+ (package visibility) and on
 // iOS, and the taps do nothing. React Native asks Android with an ACTION_VIEW intent for the address
 // (IntentModule.kt, canOpenURL, line 148), so that is what each <queries> entry names.

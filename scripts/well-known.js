@@ -6,7 +6,7 @@
 //   node scripts/well-known.js --out DIR --sha256 AB:CD:… [--sha256 …] --team ABCDE12345
 const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { downloadFolder } = require('../src/site.json');
+const { downloadFolder } = require('../src/common/site.json');
 
 const fingerprintPattern = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 const teamPattern = /^[A-Z0-9]{10}$/;

@@ -18,16 +18,16 @@ export function freshProcess() {
       return require('react') as typeof import('react');
     },
     get main() {
-      return require('../src/main') as typeof import('../src/main');
+      return require('../src/startup/main') as typeof import('../src/startup/main');
     },
     get versionService() {
-      return require('../src/version_service') as typeof import('../src/version_service');
+      return require('../src/update/version_service') as typeof import('../src/update/version_service');
     },
     get container() {
-      return require('../src/webview') as typeof import('../src/webview');
+      return require('../src/site/webview') as typeof import('../src/site/webview');
     },
     get webviewFake() {
-      return require('./fakes/react-native-webview') as typeof import('./fakes/react-native-webview');
+      return require('./fakes/react_native_webview') as typeof import('./fakes/react_native_webview');
     },
     get expo() {
       return require('./fakes/expo') as typeof import('./fakes/expo');
@@ -42,22 +42,22 @@ export function freshProcess() {
       return require('./fakes/platform') as typeof import('./fakes/platform');
     },
     get appState() {
-      return require('./fakes/appState') as typeof import('./fakes/appState');
+      return require('./fakes/app_state') as typeof import('./fakes/app_state');
     },
     get orientation() {
-      return require('./fakes/screenOrientation') as typeof import('./fakes/screenOrientation');
+      return require('./fakes/screen_orientation') as typeof import('./fakes/screen_orientation');
     },
     get statusBar() {
-      return require('./fakes/statusBar') as typeof import('./fakes/statusBar');
+      return require('./fakes/status_bar') as typeof import('./fakes/status_bar');
     },
     get navigationBar() {
-      return require('./fakes/navigationBar') as typeof import('./fakes/navigationBar');
+      return require('./fakes/navigation_bar') as typeof import('./fakes/navigation_bar');
     },
     get keepAwake() {
-      return require('./fakes/keepAwake') as typeof import('./fakes/keepAwake');
+      return require('./fakes/keep_awake') as typeof import('./fakes/keep_awake');
     },
     get splashScreen() {
-      return require('./fakes/splashScreen') as typeof import('./fakes/splashScreen');
+      return require('./fakes/splash_screen') as typeof import('./fakes/splash_screen');
     },
     /** Answers the manifest request: a document (a string is sent as the raw body) or a network failure. */
     serve(answer: import('./fakes/fetch').Serve): void {
@@ -89,7 +89,7 @@ export async function showingSite(
   }: {
     before?: () => void;
     /** How the first page loads, when not the platform's plain load of the site. */
-    firstLoad?: (view: import('./fakes/react-native-webview').FakeWebView) => void;
+    firstLoad?: (view: import('./fakes/react_native_webview').FakeWebView) => void;
   } = {},
 ) {
   const site = 'https://weiqi.vandrel.com/';
@@ -100,10 +100,10 @@ export async function showingSite(
   // Scripts sent to pages that go away, or never answer, time out with a warning.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   require('./fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
-  await require('../src/main').main();
+  await require('../src/startup/main').main();
   const screen = rtl.render(React.createElement(require('./fakes/expo').registeredRoot));
   const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
-  type View = import('./fakes/react-native-webview').FakeWebView;
+  type View = import('./fakes/react_native_webview').FakeWebView;
   const live = (): View => webviewFake.liveViews()[0];
   /** A step of the view's sequences; the page bridge's messages and the openers' promises come on later turns. */
   const play = async (step: (view: View) => void) => {

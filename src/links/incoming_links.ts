@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { launchLink, onLinkOpened } from '../platform/incomingLinks';
+import { launchLink, onLinkOpened } from '../platform/link_events';
 import { siteAddressFor } from './site_link';
 
 type Taker = (address: string) => void;

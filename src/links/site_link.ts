@@ -1,4 +1,4 @@
-import { siteOrigin } from '../addresses';
+import { siteOrigin } from '../common/addresses';
 import { originOf, plainAddress, schemeOf } from '../platform/address';
 
 /** The app's own scheme: com.vandrel.weiqi://game/42 stands for the site's /game/42. */

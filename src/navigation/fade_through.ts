@@ -1,5 +1,5 @@
 import { Animated, Easing } from 'react-native';
-import { nativeDriver } from '../platform/animationDriver';
+import { nativeDriver } from '../platform/animation_driver';
 
 /**
  * The fade-through page transition. Over the progress p of a transition, the leaving page

@@ -1,8 +1,8 @@
 import React, { useLayoutEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { FadeThrough } from './fade_through';
-import { PageState, usePageState } from '../page_state';
-import { onBackPress } from '../platform/backPress';
+import { PageState, usePageState } from '../common/page_state';
+import { onBackPress } from '../platform/back_press';
 import { NavigatorContext, RouteContext, RouteHandle, type Navigator } from './route_context';
 import { popTop, preload, replaceTop, startingHistory, type Change, type History } from './route_history';
 

@@ -1,8 +1,8 @@
 import React from 'react';
-import { NoticePage } from '../notice_page';
-import type { FailureReason } from '../platform/webview/visit';
+import { NoticePage } from '../common/notice_page';
+import type { FailureReason } from '../webview_engine/visit';
 
-export { retryLabel } from '../notice_page';
+export { retryLabel } from '../common/notice_page';
 
 /** What the player is told, per reason: a short line on what went wrong, and one on what happens next. */
 export const offlineTexts: Readonly<Record<FailureReason, { title: string; hint: string }>> = {

@@ -1,4 +1,4 @@
-import { holdsRefusedCharacter } from './refusedCharacters';
+import { holdsRefusedCharacter } from './refused_characters';
 
 /**
  * Every address the app reads (a page's, a frame's, a download's, a link's) is read one way: by

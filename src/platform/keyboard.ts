@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Dimensions, Keyboard, type KeyboardEvent } from 'react-native';
-import { isAndroid } from './platformId';
+import { isAndroid } from './platform_id';
 
 /**
  * How far the keyboard reaches up over the window, in dp. React Native 0.88 reports it on

@@ -1,4 +1,4 @@
-import { cutToLength, replaceHiddenCharacters } from './refusedCharacters';
+import { cutToLength, replaceHiddenCharacters } from './refused_characters';
 
 /**
  * Log lines carry text from outside the app (the site's console, the manifest, a page's

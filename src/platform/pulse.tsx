@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
-import { nativeDriver } from './animationDriver';
+import { nativeDriver } from './animation_driver';
 
 /** Runs the value 0 → 1 → 0 for ever, linear, each half taking halfMs; no JS work per frame on devices. */
 export function startPulse(value: Animated.Value, halfMs: number): { stop(): void } {

@@ -9,8 +9,8 @@ export const registerRootComponent = jest.fn((component: React.ComponentType) =>
 
 // The app's own native modules, by the names their Kotlin definitions give them.
 const nativeModules: Record<string, () => object | null> = {
-  VandrelCookieStore: () => (require('./cookieStore') as typeof import('./cookieStore')).lookUp(),
-  OutsideLinks: () => require('./outsideLinks'),
+  VandrelCookieStore: () => (require('./cookie_store') as typeof import('./cookie_store')).lookUp(),
+  OutsideLinks: () => require('./outside_links'),
 };
 
 export const requireOptionalNativeModule = jest.fn((name: string) => nativeModules[name]?.() ?? null);

@@ -5,7 +5,7 @@ const camera = 'android.permission.CAMERA';
 
 /** The whole app from main(), past its splash and showing the site, with the permission dialogs at hand. */
 async function showingSite(os: 'android' | 'ios', options: { held?: boolean } = {}) {
-  const permissions = () => require('../fakes/permissionsAndroid') as typeof import('../fakes/permissionsAndroid');
+  const permissions = () => require('../fakes/permissions_android') as typeof import('../fakes/permissions_android');
   const { rtl, wait, live, lines } = await onSite(os, {
     before: () => void (options.held && permissions().grantBeforehand(camera)),
   });

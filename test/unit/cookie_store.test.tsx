@@ -1,12 +1,12 @@
 import type { AppStateStatus } from 'react-native';
 import { freshApp, showingSite } from '../harness';
 
-type CookieStoreFake = typeof import('../fakes/cookieStore');
+type CookieStoreFake = typeof import('../fakes/cookie_store');
 
 /**
  * The whole app from main() showing the site, with the fakes of this process at hand. Jest loads
  * cookieStore.ts on every platform, so on the web this checks that module's own platform check;
- * the web build itself loads cookieStore.web.ts, which writes nothing.
+ * the web build itself loads cookie_store.web.ts, which writes nothing.
  */
 async function launch(os: 'android' | 'ios' | 'web') {
   let run: { lines: string[]; rtl: typeof import('@testing-library/react-native'); live: () => unknown };
@@ -17,7 +17,7 @@ async function launch(os: 'android' | 'ios' | 'web') {
     require('../fakes/fetch').answerManifest({
       android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/a.apk' },
     });
-    await require('../../src/main').main();
+    await require('../../src/startup/main').main();
     rtl.render(React.createElement(require('../fakes/expo').registeredRoot));
     await rtl.act(() => jest.advanceTimersByTimeAsync(16));
     run = { lines, rtl, live: () => webviewFake.liveViews()[0] };
@@ -25,9 +25,9 @@ async function launch(os: 'android' | 'ios' | 'web') {
     run = await showingSite(os);
   }
   const { lines, rtl, live } = run;
-  const cookieStore = require('../fakes/cookieStore') as CookieStoreFake;
+  const cookieStore = require('../fakes/cookie_store') as CookieStoreFake;
   const expo = require('../fakes/expo') as typeof import('../fakes/expo');
-  const appState = require('../fakes/appState') as typeof import('../fakes/appState');
+  const appState = require('../fakes/app_state') as typeof import('../fakes/app_state');
   // Each write shows among the log lines, where it happened.
   cookieStore.flush.mockImplementation(async () => void lines.push('(cookies written)'));
   const since = lines.length;

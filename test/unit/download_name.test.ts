@@ -1,4 +1,4 @@
-import { cleanType, downloadName } from '../../src/platform/webview/downloadName';
+import { cleanType, downloadName } from '../../src/webview_engine/download_name';
 
 const sgf = 'application/x-go-sgf';
 

@@ -1,22 +1,22 @@
-import type { FakeWebView } from '../fakes/react-native-webview';
+import type { FakeWebView } from '../fakes/react_native_webview';
 import { showingSite as onSite } from '../harness';
-import { siteSays } from '../helpers/siteBridge';
+import { siteSays } from '../helpers/site_bridge';
 
 const site = 'https://weiqi.vandrel.com/';
 const game = '(;GM[1]FF[4]SZ[19]PB[黑]PW[白];B[pd];W[dp])';
 
 /** The whole app from main() on a device, past its splash and showing the site's page. */
 async function showingSite(os: 'android' | 'ios', before?: () => void) {
-  const disk = () => require('../fakes/expo-file-system') as typeof import('../fakes/expo-file-system');
+  const disk = () => require('../fakes/expo_file_system') as typeof import('../fakes/expo_file_system');
   const { live, wait, rtl, lines } = await onSite(os, { before });
-  const sharing = require('../fakes/expo-sharing') as typeof import('../fakes/expo-sharing');
+  const sharing = require('../fakes/expo_sharing') as typeof import('../fakes/expo_sharing');
   const downloadLines = () => lines.filter((l) => /download/i.test(l));
   const act = (step: () => void) => rtl.act(step);
   return { live, wait, act, disk: disk(), sharing, downloadLines };
 }
 
 type Sent = Record<string, unknown>;
-/** The messages the page's half posts for one file (downloadBridge.ts): begin, 48 KiB chunks, end. */
+/** The messages the page's half posts for one file (download_bridge.ts): begin, 48 KiB chunks, end. */
 function fileMessages(id: number, bytes: Buffer, begin: Sent = {}): Sent[] {
   const chunks: Sent[] = [];
   for (let at = 0; at < bytes.length; at += 48 * 1024)
@@ -107,7 +107,7 @@ test("iOS: a link whose answer is a file has the site's page read it with its co
   const { live, wait, act, sharing, downloadLines } = await showingSite('ios');
   const v = live();
   const url = `${site}games/12.sgf?format=sgf`;
-  const { serveToPages } = require('../fakes/react-native-webview') as typeof import('../fakes/react-native-webview');
+  const { serveToPages } = require('../fakes/react_native_webview') as typeof import('../fakes/react_native_webview');
   serveToPages(url, Buffer.from(game), {
     'content-type': 'text/plain; charset=utf-8',
     'content-disposition': 'attachment',
@@ -132,7 +132,7 @@ test("iOS: a link whose answer is a file has the site's page read it with its co
 test('start-up clears a file a share the process did not live to finish left behind', async () => {
   let left = '';
   const { disk } = await showingSite('android', () => {
-    const { Directory, File, Paths } = require('../fakes/expo-file-system');
+    const { Directory, File, Paths } = require('../fakes/expo_file_system');
     const folder = new Directory(Paths.cache, 'shared-downloads', 'old');
     folder.create({ intermediates: true });
     const file = new File(folder, 'game.sgf');

@@ -29,11 +29,11 @@ const transitionMs = 300;
  */
 function launchShell() {
   const { React, rtl } = freshApp('web');
-  const back = require('../fakes/backHandler') as typeof import('../fakes/backHandler');
+  const back = require('../fakes/back_handler') as typeof import('../fakes/back_handler');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const { MyApp } = require('../../src/main') as typeof import('../../src/main');
-  const { AppHost, runRoot } = require('../../src/platform/rootHost') as typeof import('../../src/platform/rootHost');
+  const { MyApp } = require('../../src/startup/main') as typeof import('../../src/startup/main');
+  const { AppHost, runRoot } = require('../../src/platform/root_host') as typeof import('../../src/platform/root_host');
   runRoot(React.createElement(MyApp));
   const screen = rtl.render(React.createElement(AppHost));
   // Found afresh for each frame: the stack may mount a card's page again as routes come and go.

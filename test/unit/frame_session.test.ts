@@ -1,11 +1,11 @@
-import { installBrowserNetwork, type BrowserNetwork } from '../fakes/browserNetwork';
+import { installBrowserNetwork, type BrowserNetwork } from '../fakes/browser_network';
 import { FakeFrame } from '../fakes/frame';
 import { freshApp } from '../harness';
 import { isOffline, onOffline } from '../../src/platform/connectivity.web';
-import { FrameSession, offlineWordLagMs } from '../../src/platform/webview/frameSession';
-import type { LoadRequest } from '../../src/platform/webview/types';
-import type { Visit } from '../../src/platform/webview/visit';
-import { eventRecorder } from '../helpers/eventRecorder';
+import { FrameSession, offlineWordLagMs } from '../../src/webview_engine/frame_session';
+import type { LoadRequest } from '../../src/webview_engine/types';
+import type { Visit } from '../../src/webview_engine/visit';
+import { eventRecorder } from '../helpers/event_recorder';
 
 const app = 'http://127.0.0.1:8081';
 const home = `${app}/demo/`;

@@ -1,7 +1,7 @@
-import type { FakeWebView } from '../fakes/react-native-webview';
+import type { FakeWebView } from '../fakes/react_native_webview';
 import { freshApp, showingSite } from '../harness';
-import { layOutPage, type Layout, type Screen } from '../helpers/largestText';
-import type { Node } from '../helpers/screenReader';
+import { layOutPage, type Layout, type Screen } from '../helpers/largest_text';
+import type { Node } from '../helpers/screen_reader';
 
 const site = 'https://weiqi.vandrel.com/';
 const link = `${site}rooms`;
@@ -44,7 +44,7 @@ test('the update page: its label, both versions in it, fits the smallest phone a
   const screenNow = smallestPhone('android');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   require('../fakes/fetch').answerManifest({ android: { prod: '1.5.0', prodUrl: `${site}app.apk` } });
-  await require('../../src/main').main();
+  await require('../../src/startup/main').main();
   const screen = app.rtl.render(app.React.createElement(require('../fakes/expo').registeredRoot));
 
   const layout = layOutPage(screen.getByTestId('update-page') as unknown as Node, screenNow());
@@ -93,7 +93,7 @@ describe.each(['android', 'ios'] as const)('on %s at its largest text size, on t
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined); // React's own report of the caught error
     require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}app.apk` } });
-    await require('../../src/main').main();
+    await require('../../src/startup/main').main();
     const screen = app.rtl.render(app.React.createElement(require('../fakes/expo').registeredRoot));
     const safeArea = require('react-native-safe-area-context') as { useSafeAreaInsets: jest.Mock };
     // A platform quirk: the library hands back no insets while the "/" beneath the splash is drawn.

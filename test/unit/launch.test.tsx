@@ -9,7 +9,7 @@ const site = 'https://weiqi.vandrel.com/';
 async function launch({ strict = false, os = 'android' as 'android' | 'web' } = {}) {
   const app = freshApp(os);
   const { React, rtl, webviewFake } = app;
-  const back = require('../fakes/backHandler') as typeof import('../fakes/backHandler');
+  const back = require('../fakes/back_handler') as typeof import('../fakes/back_handler');
   const { answerManifest } = require('../fakes/fetch');
   const expoFake = require('../fakes/expo');
   const lines: string[] = [];
@@ -19,7 +19,7 @@ async function launch({ strict = false, os = 'android' as 'android' | 'web' } = 
   if (strict) errors.mockImplementation(() => undefined);
   answerManifest({ android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/app.apk' } });
 
-  const { main } = require('../../src/main');
+  const { main } = require('../../src/startup/main');
   await main();
   const root = React.createElement(expoFake.registeredRoot);
   const screen = rtl.render(strict ? React.createElement(React.StrictMode, null, root) : root);
@@ -105,7 +105,7 @@ test('a back press during the splash discards the "/" readied beneath it and unc
 
 test('under StrictMode the app still starts once: one set of lines, one lifecycle listener, one web view, one load of the site', async () => {
   const { screen, lines, advance, webviewFake, rtl, errors } = await launch({ strict: true });
-  const appState = require('../fakes/appState') as typeof import('../fakes/appState');
+  const appState = require('../fakes/app_state') as typeof import('../fakes/app_state');
   await rtl.act(async () => {}); // where a passing unmount's teardown would run
   expect(lines.slice(6)).toEqual(['init app', 'initState', 'didChangeDependencies']);
   expect(appState.appStateListenerCount()).toBe(1);

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
-import { appStateListenerCount, emitAppState } from '../fakes/appState';
+import { appStateListenerCount, emitAppState } from '../fakes/app_state';
 import { captureLog } from '../fakes/console';
-import { setVisibilityAsync } from '../fakes/navigationBar';
+import { setVisibilityAsync } from '../fakes/navigation_bar';
 import { setPlatform } from '../fakes/platform';
-import { setStatusBarHidden } from '../fakes/statusBar';
-import { MyApp, _LifecycleAppPageState } from '../../src/main';
-import { AppHost, runRoot } from '../../src/platform/rootHost';
+import { setStatusBarHidden } from '../fakes/status_bar';
+import { MyApp, _LifecycleAppPageState } from '../../src/startup/main';
+import { AppHost, runRoot } from '../../src/platform/root_host';
 
 let lines: string[];
 

@@ -1,4 +1,4 @@
-import type { FakeWebView } from '../fakes/react-native-webview';
+import type { FakeWebView } from '../fakes/react_native_webview';
 import { freshApp } from '../harness';
 import { siteAddressFor } from '../../src/links/site_link';
 
@@ -58,7 +58,7 @@ async function launch(launchLink: string | null, { updateDue = false } = {}) {
   require('../fakes/fetch').answerManifest({
     android: { prod: updateDue ? '2.0.0' : '1.0.0', prodUrl: `${site}/a.apk` },
   });
-  await require('../../src/main').main();
+  await require('../../src/startup/main').main();
   const screen = rtl.render(React.createElement(require('../fakes/expo').registeredRoot));
   const wait = async (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
   const top = (): FakeWebView => webviewFake.liveViews().at(-1)!;
@@ -123,7 +123,7 @@ test('an outdated Android build shows the update page whatever link opened it', 
 
 test('a cold start from a game link, back pressed during the splash: the "/" it uncovers loads the game', async () => {
   const { wait, requests, webviewFake, rtl } = await launch(`${site}/game/42`);
-  const back = require('../fakes/backHandler') as typeof import('../fakes/backHandler');
+  const back = require('../fakes/back_handler') as typeof import('../fakes/back_handler');
   await wait(1000);
   // The "/" the splash would bring in started on the game beneath it...
   expect(requests()).toEqual([[`${site}/game/42`]]);
@@ -146,7 +146,7 @@ test.each(['android', 'ios'] as const)(
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const linking = require('../fakes/linking') as typeof import('../fakes/linking');
     require('../fakes/fetch').answerManifest({ android: { prod: '1.0.0', prodUrl: `${site}/a.apk` } });
-    await require('../../src/main').main();
+    await require('../../src/startup/main').main();
     app.rtl.render(app.React.createElement(require('../fakes/expo').registeredRoot));
     const wait = async (ms: number) => app.rtl.act(() => jest.advanceTimersByTimeAsync(ms));
     const top = (): FakeWebView => app.webviewFake.liveViews().at(-1)!;

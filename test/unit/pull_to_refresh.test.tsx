@@ -1,8 +1,8 @@
-import type { FakeWebView } from '../fakes/react-native-webview';
-import { finger, type Finger } from '../helpers/siteBridge';
+import type { FakeWebView } from '../fakes/react_native_webview';
+import { finger, type Finger } from '../helpers/site_bridge';
 import { showingSite as onSite } from '../harness';
 import { flatStyle } from '../helpers/style';
-import { dragOverRefreshControls } from '../helpers/swipeRefresh';
+import { dragOverRefreshControls } from '../helpers/swipe_refresh';
 
 const site = 'https://weiqi.vandrel.com/';
 type Os = 'android' | 'ios';

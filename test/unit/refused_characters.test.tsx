@@ -1,6 +1,6 @@
-import type { FakeWebView } from '../fakes/react-native-webview';
+import type { FakeWebView } from '../fakes/react_native_webview';
 import { freshProcess, showingSite } from '../harness';
-import { siteSays } from '../helpers/siteBridge';
+import { siteSays } from '../helpers/site_bridge';
 
 // Every character the app refuses, written out here rather than read from the app, so a character
 // the app's list loses fails its row. Spaces are text in a log line or a name, and split an address.
@@ -70,7 +70,7 @@ test('a log line: each becomes U+FFFD (line breaks and tabs their escapes); spac
 
 test("a file's name from the page: each is dropped; spaces stay", async () => {
   const { play, wait } = await showingSite('android');
-  const sharing = require('../fakes/expo-sharing') as typeof import('../fakes/expo-sharing');
+  const sharing = require('../fakes/expo_sharing') as typeof import('../fakes/expo_sharing');
   const names: string[] = [];
 
   for (const [id, { character }] of rows.entries()) {
@@ -129,7 +129,7 @@ async function pressUpdate(link: string): Promise<'opened' | 'refused'> {
   app.rtl.fireEvent.press(screen.getByRole('button'));
   await app.rtl.act(() => jest.advanceTimersByTimeAsync(0));
   // The update link goes out through the app's own opener, never to this app again.
-  const { openOutside } = require('../fakes/outsideLinks') as typeof import('../fakes/outsideLinks');
+  const { openOutside } = require('../fakes/outside_links') as typeof import('../fakes/outside_links');
   const opened = openOutside.mock.calls.length > 0;
   app.rtl.cleanup();
   jest.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { freshApp, showingSite } from '../harness';
-import { readAloud, type Node } from '../helpers/screenReader';
+import { readAloud, type Node } from '../helpers/screen_reader';
 
 const site = 'https://weiqi.vandrel.com/';
 const link = `${site}rooms`;
@@ -12,7 +12,7 @@ async function launch(os: 'android' | 'ios', listed = '1.0.0') {
   const app = freshApp(os);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   require('../fakes/fetch').answerManifest({ android: { prod: listed, prodUrl: `${site}app.apk` } });
-  await require('../../src/main').main();
+  await require('../../src/startup/main').main();
   const screen = app.rtl.render(app.React.createElement(require('../fakes/expo').registeredRoot));
   const advance = (ms: number) => app.rtl.act(() => void jest.advanceTimersByTime(ms));
   const read = () => readAloud(screen.root as unknown as Node, os);

@@ -1,4 +1,4 @@
-import type { FakePage, FakeWebView, PageFrame } from '../fakes/react-native-webview';
+import type { FakePage, FakeWebView, PageFrame } from '../fakes/react_native_webview';
 import { showingSite } from '../harness';
 
 /**
@@ -44,13 +44,13 @@ async function onSite(platform: Platform) {
   const app = await showingSite(os, {
     before: () => {
       if (platform !== 'ios' && platform !== 'android')
-        require('../fakes/react-native-webview').androidWebViewWithoutMessageListener();
+        require('../fakes/react_native_webview').androidWebViewWithoutMessageListener();
     },
   });
   const { Linking } = require('react-native') as typeof import('react-native');
   const sheet = require('expo-web-browser').openBrowserAsync as jest.Mock;
-  const sharing = require('../fakes/expo-sharing') as typeof import('../fakes/expo-sharing');
-  const permissions = require('../fakes/permissionsAndroid') as typeof import('../fakes/permissionsAndroid');
+  const sharing = require('../fakes/expo_sharing') as typeof import('../fakes/expo_sharing');
+  const permissions = require('../fakes/permissions_android') as typeof import('../fakes/permissions_android');
   const view = app.live();
   const reloads = () => view.reload.mock.calls.length;
   const assigned = () => view.assigned.length;

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
-import { coverFit } from '../../src/cover_fit';
-import { FadeInOut } from '../../src/fade_in_out';
+import { coverFit } from '../../src/common/cover_fit';
+import { FadeInOut } from '../../src/splash/fade_in_out';
 import { NavigatorContext } from '../../src/navigation/route_context';
 import { flatStyle } from '../helpers/style';
 
@@ -87,7 +87,7 @@ describe('the logo', () => {
   });
 
   test('the packaged logo is large and not of a screen shape', () => {
-    const { logoSize } = require('../../src/logo');
+    const { logoSize } = require('../../src/common/logo');
     const size = logoSize();
     expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(1536);
     expect(size.width / size.height).not.toBeCloseTo(16 / 9, 1);

@@ -10,7 +10,7 @@ describe('the pulse', () => {
     // Without the native driver (Platform web here; the browser build runs the same shape as a CSS
     // animation, checked in e2e/) the pulse's values can be read frame by frame.
     const { React: FreshReact, rtl } = freshApp('web');
-    const { FadeInOut: Splash } = require('../../src/fade_in_out');
+    const { FadeInOut: Splash } = require('../../src/splash/fade_in_out');
     const screen = rtl.render(FreshReact.createElement(Splash, { page: 'web' }));
     expect(opacityOf(screen)).toBeCloseTo(0.3);
     const samples: number[] = [];
@@ -37,7 +37,7 @@ describe('the pulse rests while nobody can see it', () => {
   test('set to rest it stays at its lowest with no frame work, and set going again it starts from its lowest', () => {
     // The JS animation driver (Platform web here), so each frame's value and each frame callback can be seen.
     const { React: FreshReact, rtl } = freshApp('web');
-    const { FadeInOut: Splash } = require('../../src/fade_in_out');
+    const { FadeInOut: Splash } = require('../../src/splash/fade_in_out');
     const splash = (pulsing: boolean) => FreshReact.createElement(Splash, { page: 'web', pulsing });
     const screen = rtl.render(splash(true));
     rtl.act(() => jest.advanceTimersByTime(1500));
@@ -63,7 +63,7 @@ describe('the pulse rests while nobody can see it', () => {
 
   test('on a device, the container starts no animation while its site shows, and pulses again when a load covers it', () => {
     const { React: FreshReact, rtl, webviewFake, container } = freshApp('android');
-    const { nativeAnimationStarts } = require('../fakes/nativeAnimated') as typeof import('../fakes/nativeAnimated');
+    const { nativeAnimationStarts } = require('../fakes/native_animated') as typeof import('../fakes/native_animated');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const screen = rtl.render(FreshReact.createElement(container.WebViewContainer));
     const [view] = webviewFake.views;
@@ -86,8 +86,9 @@ describe('the pulse rests while nobody can see it', () => {
   test('the container readied beneath the launch splash keeps its pulse at rest until it comes in', () => {
     const { React: FreshReact, rtl } = freshApp('web');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { MyApp } = require('../../src/main') as typeof import('../../src/main');
-    const { AppHost, runRoot } = require('../../src/platform/rootHost') as typeof import('../../src/platform/rootHost');
+    const { MyApp } = require('../../src/startup/main') as typeof import('../../src/startup/main');
+    const { AppHost, runRoot } =
+      require('../../src/platform/root_host') as typeof import('../../src/platform/root_host');
     runRoot(FreshReact.createElement(MyApp));
     const screen = rtl.render(FreshReact.createElement(AppHost));
     const pulses = () =>

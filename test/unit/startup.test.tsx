@@ -144,7 +144,7 @@ test('the update page shows the versions the check read and opens its link', asy
   app.platform.setPlatform('android');
   app.application.setInstalledVersion('1.9.9');
   app.serve(newer);
-  const outside = require('../fakes/outsideLinks') as typeof import('../fakes/outsideLinks');
+  const outside = require('../fakes/outside_links') as typeof import('../fakes/outside_links');
 
   await app.main.main();
   const host = renderHost();

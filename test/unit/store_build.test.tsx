@@ -39,7 +39,7 @@ test.each([
   { build: 'Play', opens: apkLink },
 ])('a build for $build: the update button opens $opens, with the same label', async ({ build, opens }) => {
   const host = await launchWithUpdate(build, apkLink);
-  const outside = require('../fakes/outsideLinks') as typeof import('../fakes/outsideLinks');
+  const outside = require('../fakes/outside_links') as typeof import('../fakes/outside_links');
 
   // The label stays the one of every build: only what the button opens differs.
   app.rtl.fireEvent.press(host.getByRole('button', { name: '现在版本1.9.9，请点击下载最新版本的(2.0.0)' }));
@@ -52,7 +52,7 @@ test.each([
 
 test('a Play build opens its listing even when the manifest lists no usable link', async () => {
   const host = await launchWithUpdate('play', 'intent://vandrel.apk');
-  const outside = require('../fakes/outsideLinks') as typeof import('../fakes/outsideLinks');
+  const outside = require('../fakes/outside_links') as typeof import('../fakes/outside_links');
 
   app.rtl.fireEvent.press(host.getByRole('button'));
   await app.rtl.act(() => jest.advanceTimersByTimeAsync(0));

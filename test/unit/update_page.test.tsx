@@ -3,9 +3,9 @@ import { Linking } from 'react-native';
 import { setInstalledVersion } from '../fakes/application';
 import { captureLog } from '../fakes/console';
 import { answerManifest } from '../fakes/fetch';
-import { canOpenOutside, openOutside } from '../fakes/outsideLinks';
+import { canOpenOutside, openOutside } from '../fakes/outside_links';
 import { setPlatform } from '../fakes/platform';
-import { ApkPage, checkNewVersion, checkVersions } from '../../src/version_service';
+import { ApkPage, checkNewVersion, checkVersions } from '../../src/update/version_service';
 
 const link = 'https://weiqi.example/download/vandrel-1.5.0.apk';
 // The update link goes to the app's own opener, which leaves this app out; React Native's

@@ -2,7 +2,7 @@ import * as application from '../fakes/application';
 import { captureLog } from '../fakes/console';
 import { answerFetch, requests, serve as answer, type Serve } from '../fakes/fetch';
 import { setPlatform } from '../fakes/platform';
-import * as service from '../../src/version_service';
+import * as service from '../../src/update/version_service';
 
 const link = 'https://weiqi.example/download/vandrel-2.0.0.apk';
 const platformLines = ['android', 'android', 'true'];

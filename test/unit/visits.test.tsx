@@ -1,7 +1,7 @@
-import type { FakeWebView } from '../fakes/react-native-webview';
+import type { FakeWebView } from '../fakes/react_native_webview';
 import { showingSite as onSite } from '../harness';
 import { flatStyle } from '../helpers/style';
-import { siteSays } from '../helpers/siteBridge';
+import { siteSays } from '../helpers/site_bridge';
 
 const site = 'https://weiqi.vandrel.com/';
 

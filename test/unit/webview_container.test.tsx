@@ -1,7 +1,7 @@
 import { captureLog } from '../fakes/console';
-import type { FakeWebView } from '../fakes/react-native-webview';
+import type { FakeWebView } from '../fakes/react_native_webview';
 import { freshApp } from '../harness';
-import * as helpers from '../helpers/siteBridge';
+import * as helpers from '../helpers/site_bridge';
 import { flatStyle } from '../helpers/style';
 
 const site = 'https://weiqi.vandrel.com/';
@@ -239,7 +239,7 @@ describe('the container on iOS', () => {
   test('a load error ends the refresh indicator at once, before the load end that follows it', () => {
     const { screen, view, lines, rtl } = mountContainer('ios');
     const { pullToRefresh } = screen.UNSAFE_getByType(
-      require('../../src/platform/webview/PlatformWebView').PlatformWebView,
+      require('../../src/webview_engine/platform_web_view').PlatformWebView,
     ).props;
     const linesAtEachEnd: string[][] = [];
     jest.spyOn(pullToRefresh, 'endRefreshing').mockImplementation(() => void linesAtEachEnd.push([...lines]));
@@ -307,7 +307,7 @@ describe('the bootstrap script', () => {
   test('settles with the page: done when run, failed when the page throws, dropped when it goes', async () => {
     const { screen, view, rtl } = mountContainer('android');
     rtl.act(() => view.androidPageLoad(site));
-    const { PlatformWebView } = require('../../src/platform/webview/PlatformWebView');
+    const { PlatformWebView } = require('../../src/webview_engine/platform_web_view');
     const controller = screen.UNSAFE_getByType(PlatformWebView).props.events.webViewController;
     await expect(controller.evaluateJavascript('window.x = 1;')).resolves.toBeUndefined();
     await expect(controller.evaluateJavascript('throw new Error("nope")')).rejects.toThrow('nope');
@@ -325,7 +325,7 @@ describe('the bootstrap script', () => {
   test('10 000 progress reports from a page that stops answering leave one evaluation waiting, then none', async () => {
     const { screen, view, rtl } = mountContainer('ios');
     rtl.act(() => view.iosPageLoad(site));
-    const { PlatformWebView } = require('../../src/platform/webview/PlatformWebView');
+    const { PlatformWebView } = require('../../src/webview_engine/platform_web_view');
     const session = screen.UNSAFE_getByType(PlatformWebView).props.events.webViewController;
     await rtl.act(async () => {});
     expect(session.pending.size).toBe(0); // the load's own evaluations were answered
@@ -527,7 +527,7 @@ describe('answers from the page', () => {
       const learnt = lastEvaluation(view).nonce;
       load(stranger);
       view.page!.responsive = false;
-      const controller = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView)
+      const controller = screen.UNSAFE_getByType(require('../../src/webview_engine/platform_web_view').PlatformWebView)
         .props.events.webViewController;
       const evaluation = controller.evaluateJavascript('window.x = 1;');
       await rtl.act(async () => view.deliverMessage(answer(learnt, lastEvaluation(view).id), stranger));
@@ -543,7 +543,7 @@ describe('answers from the page', () => {
       const { screen, view, rtl } = mountContainer(os);
       rtl.act(() => (os === 'android' ? view.androidPageLoad(site) : view.iosPageLoad(site)));
       view.page!.responsive = false;
-      const controller = screen.UNSAFE_getByType(require('../../src/platform/webview/PlatformWebView').PlatformWebView)
+      const controller = screen.UNSAFE_getByType(require('../../src/webview_engine/platform_web_view').PlatformWebView)
         .props.events.webViewController;
       const evaluation = controller.evaluateJavascript('window.x = 1;');
       const { nonce, id } = lastEvaluation(view);

@@ -1,7 +1,7 @@
-import { FakeWebView } from '../fakes/react-native-webview';
-import { WebViewSession, type NativeView } from '../../src/platform/webview/session';
-import { eventRecorder } from '../helpers/eventRecorder';
-import { siteSays } from '../helpers/siteBridge';
+import { FakeWebView } from '../fakes/react_native_webview';
+import { WebViewSession, type NativeView } from '../../src/webview_engine/session';
+import { eventRecorder } from '../helpers/event_recorder';
+import { siteSays } from '../helpers/site_bridge';
 
 const site = 'https://weiqi.vandrel.com/';
 const stranger = 'https://stranger.example/';

@@ -1,4 +1,4 @@
-import type { FakeWebView } from '../fakes/react-native-webview';
+import type { FakeWebView } from '../fakes/react_native_webview';
 import { showingSite as onSite } from '../harness';
 
 const site = 'https://weiqi.vandrel.com/';

@@ -1,7 +1,0 @@
-import { isAndroid } from './platform/platformId';
-
-/** Tells the site it runs inside the app, and on which platform. */
-export function bootstrapScript(): string {
-  const platformLine = isAndroid() ? 'window.isAndroid = true;' : 'window.isIos = true;';
-  return `window.flutterApp = {postMessage:(s)=>{return;}};  ${platformLine}`;
-}

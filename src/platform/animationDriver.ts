@@ -1,7 +1,0 @@
-import { currentPlatform } from './platformId';
-
-/**
- * Devices run animations on the native driver, without JS work per frame; the web has none,
- * and React Native's Animated falls back to running them in JS there.
- */
-export const nativeDriver = currentPlatform() !== 'web';

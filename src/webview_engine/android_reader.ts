@@ -1,0 +1,183 @@
+import { log } from '../platform/log';
+import { isWebAddress, originOf } from '../platform/address';
+import {
+  loadCallbacks,
+  type ErrorEvent,
+  type HttpErrorEvent,
+  type LoadHandlers,
+  type NativeCallbacks,
+  type PageEvent,
+  type PlatformReader,
+  type ProgressEvent,
+  type ReaderHost,
+} from './reader';
+import type { Failure, Visit } from './visit';
+
+/**
+ * What react-native-webview's Android events mean (RNCWebViewClient.java, 14.0.1):
+ * - onLoadStart is raised at doUpdateVisitedHistory (lines 67-75): at a page's commit, and for
+ *   every history change within the page and the commit of an error page. Its `loading` is the
+ *   view's progress short of 100 (createWebViewEvent, line 310), whatever the event is about: a
+ *   history change on a page still holding its load back says true. Only its place in the visit
+ *   tells them apart: a visit's first start is its commit, any other is a history change.
+ * - A new main-frame load starts the progress over (RNCWebChromeClient.java, onProgressChanged,
+ *   lines 124-140; 10 is the first value of every navigation the browser runs). For a load the page
+ *   began itself, which Android never offers to shouldOverrideUrlLoading (a form's POST, a reload,
+ *   a history step), that is the first and only word before its commit, or its failure.
+ * - A failed load raises its finish first, then its error (onReceivedError, lines 230-250), and
+ *   then the error page's commit; it never has a start of its own.
+ * - onHttpError comes for the main frame's response (onReceivedHttpError, lines 252-265), before
+ *   the page that carries it commits and finishes like any other.
+ * - A dead render process leaves a view that can never load again (onRenderProcessGone, line 269).
+ */
+export class AndroidReader implements PlatformReader, LoadHandlers {
+  readonly callbacks: NativeCallbacks;
+  /** The error just reported: the load end the library sends after it is the failed load's own. */
+  private errorEnding = false;
+  /** A visit one of the view's ends finished: Android's error, if one comes, follows that end. */
+  private finished: { visit: Visit; url: string | null } | null = null;
+  /** The page a server error came with: its commit and finish are the failed visit's own. */
+  private failedDocument: string | null = null;
+  /** The address an error was just reported for: the next start is the error page's commit. */
+  private errorPage: string | null = null;
+  /** The last visit the view has answered: its page committed, or its load failed. */
+  private answered: number | null = null;
+  /** The view's last progress, 0 to 1, and whether a page committed since. */
+  private progress = 0;
+  private committedSinceProgress = false;
+  /** A visit of a load the page began itself, opened when its progress started over. */
+  private pagesOwn: number | null = null;
+
+  constructor(private readonly host: ReaderHost) {
+    this.callbacks = {
+      ...loadCallbacks(this),
+      onRenderProcessGone: () => this.renderProcessGone(),
+    };
+  }
+
+  /**
+   * Android offers the app every navigation the page starts in its main frame (never the app's own
+   * first load or reload, nor a frame's to a web address; a frame's to another scheme is offered,
+   * RNCWebViewClient.java shouldOverrideUrlLoading), and says
+   * nothing more of it until it commits, or fails: its visit begins here.
+   */
+  navigationAllowed(url: string): void {
+    const { visits } = this.host;
+    const visit = visits.underWay;
+    if (!isWebAddress(url) || (visit?.stage === 'started' && visit.url === url)) return;
+    visits.open(url);
+  }
+
+  /**
+   * A load's progress reports only rise (the view reports a change, never the same value again),
+   * so one lower than the last, or one no higher once a page has committed, is a new load's: a page
+   * that stalled just after its commit may still be at 10 %, the first value of every load. A new
+   * load the reader has no visit starting for (one the page began itself) gets its visit here, so
+   * its commit, its end or its failure has one to belong to. A visit of the page's own that reaches
+   * 100 % has ended: a new page's finish follows at once, and a step through the page's own history,
+   * which starts the progress over too, sends none.
+   */
+  progressed(event: ProgressEvent): void {
+    const progress = event.progress ?? 0;
+    const restarted = progress < this.progress || (this.committedSinceProgress && progress <= this.progress);
+    this.progress = progress;
+    this.committedSinceProgress = false;
+    const { visits } = this.host;
+    const visit = visits.underWay;
+    if (restarted && visit?.stage !== 'started') {
+      this.pagesOwn = visits.open(event.url || this.host.currentUrl || '').id;
+    } else if (progress >= 1 && visit?.stage === 'committed' && visit.id === this.pagesOwn) {
+      visits.finish(this.host.currentUrl ?? undefined);
+    }
+  }
+
+  started(event: PageEvent): void {
+    const url = event.url ?? null;
+    const { visits, events, controller } = this.host;
+    const visit = visits.current;
+    const errorPage = url !== null && (url === this.failedDocument || url === this.errorPage);
+    this.errorPage = null;
+    // The first start of a visit is its commit (also one whose progress was already at 100, with
+    // loading false), whatever `loading` says; so is that of a load the silence gave up on before
+    // its page began: it arrives late, as a visit of its own. Anything else is a history change,
+    // which never leaves its page's origin: a start of another origin is a new page all the same.
+    const first = visit !== null && visit.id !== this.answered && visit.stage !== 'finished';
+    const elsewhere = originOf(url) !== this.host.documentOrigin;
+    const commit = !errorPage && (first || elsewhere);
+    this.host.visited(url);
+    if (commit) {
+      if (first && visit.stage !== 'failed') visits.commit(url ?? undefined);
+      else visits.open(url ?? visit?.url ?? '', 'load', 'committed');
+      this.answered = visits.current!.id;
+      this.committedSinceProgress = true;
+      this.finished = null;
+      this.host.newDocument(url);
+      events.onLoadStart(controller, url);
+    }
+    events.onUpdateVisitedHistory(controller, url, null);
+  }
+
+  ended(event: PageEvent): void {
+    const url = event.url ?? null;
+    const { visits, events, controller } = this.host;
+    const afterError = this.errorEnding;
+    this.errorEnding = false;
+    const visit = visits.underWay;
+    if (!afterError && visit) {
+      // An end before any commit is either a failed load's (its error follows) or an aborted
+      // navigation's. Taken as the end, unless the visit follows a failure: then the offline page
+      // would drop for a moment only to come back with the error; a commit or the silence says.
+      if (visit.stage === 'committed' || visit.after === null) {
+        visits.finish(url ?? undefined);
+        this.finished = { visit: visits.current!, url };
+      }
+    }
+    if (!afterError) {
+      this.host.visited(url);
+      // The failed visit's page has come and gone; the next load of that address is a new one.
+      this.failedDocument = null;
+    }
+    events.onLoadStop(controller, url).catch(log);
+  }
+
+  failed(event: ErrorEvent): void {
+    this.errorEnding = true;
+    const { visits, events, controller } = this.host;
+    // Android's error carries the failing address.
+    const url = event.url || visits.current?.url || null;
+    this.errorPage = event.url ?? null;
+    events.onReceivedError(controller, url, event.code ?? 0, event.description ?? '');
+    const justFinished = this.finished && this.finished.url === (event.url ?? null) ? this.finished.visit : null;
+    this.finished = null;
+    const visit = visits.underWay ?? justFinished;
+    // The error page that commits next is no page of the visit (nor of one the silence ended).
+    const answered = visit ?? visits.current;
+    if (answered) this.answered = answered.id;
+    visits.fail(androidFailure(event, url), visit);
+  }
+
+  serverError(event: HttpErrorEvent, status: number): void {
+    const { visits } = this.host;
+    const visit = visits.underWay;
+    if (!visit) return;
+    this.failedDocument = event.url ?? null;
+    this.answered = visit.id;
+    visits.fail({ reason: 'server', url: event.url, code: status, message: event.description ?? `HTTP ${status}` });
+  }
+
+  private renderProcessGone(): void {
+    // The view is dead for good either way: replaced now, or by the retry of the failed visit.
+    if (this.host.visits.rendererDied()) this.host.replaceDeadView();
+  }
+}
+
+/** onReceivedSslError reports a main-frame certificate failure through the same error, "SSL error: …" (lines 151-221). */
+function androidFailure(event: ErrorEvent, url: string | null): Omit<Failure, 'url'> & { url: string | null } {
+  const insecure = /^SSL error/i.test(event.description ?? '');
+  return {
+    reason: insecure ? 'insecure' : 'unreachable',
+    url,
+    code: event.code ?? 0,
+    message: event.description ?? '',
+  };
+}

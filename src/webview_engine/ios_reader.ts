@@ -1,0 +1,122 @@
+import { log } from '../platform/log';
+import {
+  loadCallbacks,
+  type ErrorEvent,
+  type HttpErrorEvent,
+  type LoadHandlers,
+  type NativeCallbacks,
+  type PageEvent,
+  type PlatformReader,
+  type ReaderHost,
+} from './reader';
+import type { FailureReason } from './visit';
+
+/** NSURLErrorDomain's certificate and secure-connection failures (-1200 … -1206). */
+const insecureCodes = new Set([-1200, -1201, -1202, -1203, -1204, -1205, -1206]);
+
+/**
+ * What react-native-webview's iOS events mean (apple/RNCWebViewImpl.m, 14.0.1):
+ * - onLoadStart comes from the navigation decision of the top frame, before anything arrives
+ *   (decidePolicyForNavigationAction), again for each redirect hop.
+ * - A load end comes from didFinishNavigation, and also from the history shim (the message
+ *   handler, lines 792-797) for every pushState/replaceState of the page on screen, with the
+ *   base event of the view (line 1151): the view's own address and `loading` as WebKit has it.
+ *   The page being left keeps running until the next one commits, so a shim end that comes
+ *   while a load is under way says `loading: true` and the address of the page being left.
+ * - A failed load raises its error, then (WebViewShared.tsx) its end, with the view's own
+ *   address; never a finish. Cancelled loads and WebKit's 101/102 are swallowed (lines 1496-1525).
+ * - onHttpError comes with the main frame's response (decidePolicyForNavigationResponse,
+ *   lines 1454-1490), where a response WebKit cannot show becomes onFileDownload and is cancelled:
+ *   any frame's (only onHttpError looks at forMainFrame, line 1462), with the view's base event.
+ *   It is the load's own only when it answers the address the top frame's last start named.
+ */
+export class IosReader implements PlatformReader, LoadHandlers {
+  readonly callbacks: NativeCallbacks;
+  private errorEnding = false;
+  /** The page on screen: the address of the last load that ended. */
+  private shown: string | null = null;
+  /** The address the top frame's last load start (or redirect hop) named. */
+  private asked: string | null = null;
+
+  constructor(private readonly host: ReaderHost) {
+    this.callbacks = {
+      ...loadCallbacks(this),
+      onFileDownload: (e) => this.downloaded(e.nativeEvent.downloadUrl),
+      onContentProcessDidTerminate: (e) => this.contentProcessTerminated(e.nativeEvent),
+    };
+  }
+
+  started(event: PageEvent): void {
+    const url = event.url ?? null;
+    const { visits, events, controller } = this.host;
+    // The start of the load the view was asked for, or the next hop of its redirects; any other
+    // start is a load the page began itself.
+    if (visits.underWay?.stage === 'started') visits.news();
+    else visits.open(url ?? '');
+    this.asked = url;
+    this.host.visited(url);
+    this.host.newDocument(url);
+    events.onLoadStart(controller, url);
+    events.onUpdateVisitedHistory(controller, url, event.navigationType === 'reload');
+  }
+
+  ended(event: PageEvent): void {
+    const url = event.url ?? null;
+    const { visits, events, controller } = this.host;
+    const afterError = this.errorEnding;
+    this.errorEnding = false;
+    if (afterError) return void events.onLoadStop(controller, url).catch(log);
+    const visit = visits.underWay;
+    // The history shim of the page being left, while the next one loads: only its history changed.
+    if (visit && event.loading === true) {
+      if (url !== null && url !== this.host.currentUrl) events.onUpdateVisitedHistory(controller, url, false);
+      return;
+    }
+    // With no load under way, an end with a new address is a history change of the page on screen.
+    if (!visit && url !== null && url !== this.host.currentUrl && this.host.currentUrl !== null)
+      events.onUpdateVisitedHistory(controller, url, false);
+    if (visit) visits.finish(url ?? undefined);
+    this.host.visited(url);
+    this.shown = url;
+    events.onLoadStop(controller, url).catch(log);
+  }
+
+  failed(event: ErrorEvent): void {
+    this.errorEnding = true;
+    const { visits, events, controller } = this.host;
+    // The error carries the view's own address (the page still shown, or ""): the one that failed
+    // is the visit's.
+    const url = visits.current?.url ?? null;
+    const code = event.code ?? 0;
+    events.onReceivedError(controller, url, code, event.description ?? '');
+    const reason: FailureReason =
+      event.domain === 'NSURLErrorDomain' && insecureCodes.has(code) ? 'insecure' : 'unreachable';
+    visits.fail({ reason, url, code, message: event.description ?? '' });
+  }
+
+  serverError(event: HttpErrorEvent, status: number): void {
+    this.host.visits.fail({ reason: 'server', url: event.url, code: status, message: `HTTP ${status}` });
+  }
+
+  /**
+   * The response is a file, not a page. The load's own: it ends here, and the page shown stays and
+   * reads the file. A frame's: the page and its load go on.
+   */
+  private downloaded(url: string | undefined): void {
+    const { visits, events, controller } = this.host;
+    const loadsOwn = visits.underWay !== null && url !== undefined && url === this.asked;
+    // The load's start took the file's address for the next document; the page shown is still the one.
+    if (loadsOwn) this.host.newDocument(this.shown);
+    if (url) this.host.fileResponse(url);
+    if (!loadsOwn) return;
+    this.host.visited(this.shown);
+    visits.finish(this.shown ?? undefined);
+    events.onLoadStop(controller, this.shown).catch(log);
+  }
+
+  private contentProcessTerminated(event: PageEvent): void {
+    // Also reported with an empty address when the view is torn down.
+    if (!event.url) return;
+    if (this.host.visits.rendererDied()) this.host.reloadView();
+  }
+}

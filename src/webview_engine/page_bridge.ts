@@ -1,0 +1,173 @@
+import { maxChunkLength, parseDownloadMessage, type DownloadMessage } from './download_bridge';
+import type { ConsoleMessage, ConsoleMessageLevel } from './types';
+
+/**
+ * The page talks back through window.ReactNativeWebView.postMessage, which any script in
+ * the page (and on Android any frame) can call too: every message is untrusted input.
+ * Ours are JSON objects on our channel; anything else is dropped. A console line is only what
+ * the page could log anyway, so it carries nothing secret. A script's answer carries the nonce
+ * of the page load it was sent to, which no earlier page can have read. What asks for one of the
+ * site's powers carries the seal of the site bridge (siteBridge.ts), which only the site's own
+ * top document has.
+ */
+const channel = 'vandrel';
+const maxMessageLength = 2000;
+
+/** The console methods forwarded, and the level each reports. */
+export const consoleLevels: Readonly<Record<string, ConsoleMessageLevel>> = {
+  debug: 4,
+  log: 1,
+  info: 1,
+  warn: 2,
+  error: 3,
+};
+
+export function newNonce(): string {
+  return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
+}
+
+/**
+ * Forwards the page's console to the app, and says when the document has begun (run before the
+ * page's content, and again at its end) and when its DOM is ready; safe to run more than once.
+ * Run in every top document, the site's or not: it asks for nothing.
+ */
+export function consoleBridgeScript(): string {
+  return `(function(){
+  if (!window.ReactNativeWebView) return;
+  var post = window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView);
+  var arrived = function(){ try { post(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'document'})); } catch (e) {} };
+  arrived();
+  if (window.__vandrelConsole) return;
+  window.__vandrelConsole = true;
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', arrived);
+  ${JSON.stringify(Object.keys(consoleLevels))}.forEach(function(level){
+    var original = console[level];
+    console[level] = function(){
+      try {
+        var text = Array.prototype.map.call(arguments, function(a){
+          if (typeof a === 'string') return a;
+          try { return JSON.stringify(a); } catch (e) { return String(a); }
+        }).join(' ');
+        post(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'console', level:level, message:text}));
+      } catch (e) {}
+      if (original) return original.apply(console, arguments);
+    };
+  });
+})(); true;`;
+}
+
+/** Runs the source in the page and answers with its id once it has run (or thrown). */
+export function evaluationScript(nonce: string, id: number, source: string): string {
+  const reply = (fields: string) =>
+    `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify({channel:${JSON.stringify(channel)}, nonce:${JSON.stringify(nonce)}, kind:'result', id:${id}, ${fields}}))`;
+  return `(function(){
+  try { (function(){
+${source}
+  })(); ${reply('ok:true')}; }
+  catch (e) { ${reply('ok:false, error:String(e && e.message || e)')}; }
+})(); true;`;
+}
+
+/**
+ * A pull-down as the page sees it: progress 1 is the distance that refreshes once the finger lifts.
+ * Released with progress short of 1 (the page's "no" included, which it says as 0) refreshes nothing.
+ */
+export interface PagePull {
+  progress: number;
+  released: boolean;
+}
+
+const maxPullProgress = 1.5;
+
+/** What the page bridge posts for a pull (the recogniser in pull_script.ts says the same). */
+export function pullMessage(pull: PagePull): string {
+  return JSON.stringify({ channel, kind: 'pull', progress: pull.progress, released: pull.released });
+}
+
+export const bridgeChannel = channel;
+
+/** What the site bridge puts on each of its messages: the view's key, and the id of the document that sent it. */
+export interface Seal {
+  key: string;
+  doc: string;
+}
+
+/** A request for one of the site's powers, or the site's document saying it is shown. */
+export type PowerRequest =
+  /** The site's top document is shown (its start, or its return from the back-forward cache). */
+  | { kind: 'site' }
+  /** The player has tapped a file input that can take a picture or a video. */
+  | { kind: 'cameraInput' }
+  /** The player tapped a link to another app in the page. */
+  | { kind: 'link'; url: string }
+  /** The page asked for a new window (a tap on a target=_blank link, window.open). */
+  | { kind: 'window'; url: string }
+  | DownloadMessage
+  /** The page's word on a pull-down under way: how far it has gone, and whether the finger has lifted. */
+  | { kind: 'pull'; pull: PagePull };
+
+export type BridgeMessage =
+  | { kind: 'console'; message: ConsoleMessage }
+  /** The page's document has begun, or its DOM is ready. */
+  | { kind: 'document' }
+  | (PowerRequest & { seal: Seal | null })
+  | { kind: 'result'; nonce: string; id: number; ok: true }
+  | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
+
+export function parseBridgeMessage(data: unknown): BridgeMessage | null {
+  if (typeof data !== 'string' || data.length > maxChunkLength + 200) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const m = value as Record<string, unknown>;
+  if (m.channel !== channel) return null;
+  const seal = typeof m.key === 'string' && typeof m.doc === 'string' ? { key: m.key, doc: m.doc } : null;
+  // Only a file's chunks are longer than a line.
+  if (m.kind === 'download') {
+    const download = parseDownloadMessage(m);
+    return download && { ...download, seal };
+  }
+  if (data.length > maxMessageLength * 4) return null;
+  const request = powerRequestOf(m);
+  if (request) return { ...request, seal };
+  if (m.kind === 'console' && typeof m.level === 'string' && typeof m.message === 'string') {
+    const message = consoleMessageOf(m.level, m.message);
+    return message && { kind: 'console', message };
+  }
+  if (m.kind === 'document') return { kind: 'document' };
+  if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
+    const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
+    if (m.ok === true) return { ...answer, ok: true };
+    if (m.ok === false) return { ...answer, ok: false, error: String(m.error) };
+  }
+  return null;
+}
+
+function powerRequestOf(m: Record<string, unknown>): Exclude<PowerRequest, DownloadMessage> | null {
+  const address = typeof m.url === 'string' && m.url.length <= maxMessageLength ? m.url : null;
+  if (m.kind === 'site') return { kind: 'site' };
+  if (m.kind === 'cameraInput') return { kind: 'cameraInput' };
+  if (m.kind === 'link' && address !== null) return { kind: 'link', url: address };
+  if (m.kind === 'window' && address !== null) return { kind: 'window', url: address };
+  if (
+    m.kind === 'pull' &&
+    typeof m.progress === 'number' &&
+    Number.isFinite(m.progress) &&
+    typeof m.released === 'boolean'
+  )
+    return {
+      kind: 'pull',
+      pull: { progress: Math.min(Math.max(m.progress, 0), maxPullProgress), released: m.released },
+    };
+  return null;
+}
+
+/** A console call of the page as the app sees it; null for a method that is not forwarded. */
+export function consoleMessageOf(method: string, text: string): ConsoleMessage | null {
+  if (!Object.prototype.hasOwnProperty.call(consoleLevels, method)) return null;
+  return { message: text, messageLevel: consoleLevels[method] };
+}

@@ -1,0 +1,107 @@
+import React, { useCallback, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import WebView from 'react-native-webview';
+import { useLifetime } from '../platform/use_lifetime';
+import { currentPlatform } from '../platform/platform_id';
+import { originOf } from '../platform/address';
+import { usePagePull } from '../site/refresh_indicator';
+import { WebViewSession } from './session';
+import type { PlatformWebViewProps } from './types';
+
+const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
+/**
+ * The library's class as it is meant to be typed. react-native-webview 14 declares it as
+ * `WebView<P = undefined> extends Component<WebViewProps & P>` (index.d.ts, line 8), and
+ * `WebViewProps & undefined` is `never`, so with no argument the element takes no props at all.
+ */
+type NativeWebView = WebView<object>;
+/**
+ * Every address reaches the app's own decision. The library's default list sends any other scheme
+ * straight to Linking.openURL, from any frame, before the app is asked (WebViewShared.tsx, lines
+ * 45-60): an advertisement's weixin: link would start WeChat.
+ */
+const everyOrigin = ['*'];
+
+/**
+ * react-native-webview with the gaps filled: real page loads only, every load ending, the console
+ * and script results through the page bridge, a pull-to-refresh the page recognises, and a new native
+ * view for a dead render process or a retry after a failed load (see WebViewSession). The app's
+ * splash layer is the only loading overlay, so the library draws none.
+ */
+export function PlatformWebView({
+  initialUrl,
+  settings,
+  pullToRefresh,
+  events,
+}: PlatformWebViewProps): React.ReactElement {
+  const eventsRef = useRef(events);
+  eventsRef.current = events;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const { pulled, indicator } = usePagePull(pullToRefresh);
+  const pulledRef = useRef(pulled);
+  pulledRef.current = pulled;
+  const [session] = useState(
+    () =>
+      new WebViewSession({
+        os: currentPlatform(),
+        initialUrl,
+        trustedOrigin: originOf(initialUrl),
+        interceptNavigation: settings.common.useShouldOverrideUrlLoading,
+        otherAppSchemes: settings.common.otherAppSchemes,
+        events: () => eventsRef.current,
+        changed: rerender,
+        pulled: (pull) => pulledRef.current(pull),
+      }),
+  );
+  // A stable ref callback: a new one each render would detach and re-attach the view every time.
+  const attach = useCallback((view: NativeWebView | null) => session.attach(view), [session]);
+  // Closed once the view is gone for good, not by StrictMode's passing unmount.
+  useLifetime(() => () => session.close());
+
+  const native = session.view;
+  const webView = (
+    <WebView<object>
+      key={native.generation}
+      ref={attach}
+      style={styles.fill}
+      source={native.source}
+      userAgent={settings.common.userAgent}
+      mediaPlaybackRequiresUserAction={settings.common.mediaPlaybackRequiresUserGesture}
+      allowsInlineMediaPlayback={settings.ios.allowsInlineMediaPlayback}
+      javaScriptEnabled
+      originWhitelist={everyOrigin}
+      // A new window is the app's to place (onOpenWindow): Android raises it only with several
+      // windows allowed (RNCWebChromeClient.java, onCreateWindow, lines 86-111); iOS cancels the
+      // navigation and raises it whenever the view has the callback (RNCWebViewImpl.m, lines 1365-1377).
+      setSupportMultipleWindows
+      // iOS: the swipes back and forward through the view's history, the one way back from another site.
+      allowsBackForwardNavigationGestures
+      mediaCapturePermissionGrantType={native.mediaCapture}
+      // The page's own recogniser decides every pull, on iOS too: the library's control there
+      // (a UIRefreshControl on the web view's scroll view, apple/RNCWebViewImpl.m lines 1639-1654)
+      // would refresh whenever that scroll view is pulled past its top, whatever was under the finger.
+      pullToRefreshEnabled={false}
+      // The page bridge, before the page's own scripts (so its links and blobs are seen from the
+      // first) and again at its end (Android's start is not sure to come before them). In the main
+      // frame only: the site bridge holds the session's key, and what a frame runs, the frame can read.
+      injectedJavaScriptBeforeContentLoaded={session.pageScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={session.pageScript}
+      injectedJavaScriptForMainFrameOnly
+      renderLoading={nothing}
+      renderError={nothing}
+      {...session.callbacks}
+    />
+  );
+
+  return (
+    <View style={styles.fill}>
+      {webView}
+      {indicator}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

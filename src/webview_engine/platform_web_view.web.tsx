@@ -1,0 +1,60 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FrameSession } from './frame_session';
+import { originOf } from '../platform/address';
+import { usePagePull } from '../site/refresh_indicator';
+import type { PlatformWebViewProps } from './types';
+import { isOffline, onOffline } from '../platform/connectivity.web';
+import { useLifetime } from '../platform/use_lifetime';
+
+// react-dom comes without type declarations here; this is the one function used.
+const { flushSync } = require('react-dom') as { flushSync(update: () => void): void };
+
+/** The web build's web view: an <iframe> filling the container (see FrameSession for what it can see). */
+export function PlatformWebView({ initialUrl, events, pullToRefresh }: PlatformWebViewProps): React.ReactElement {
+  const eventsRef = useRef(events);
+  eventsRef.current = events;
+  const { pulled, indicator } = usePagePull(pullToRefresh);
+  const pulledRef = useRef(pulled);
+  pulledRef.current = pulled;
+  const [session] = useState(
+    () =>
+      new FrameSession({
+        initialUrl,
+        trustedOrigin: originOf(initialUrl),
+        events: () => eventsRef.current,
+        renderNow: flushSync,
+        appOrigin: originOf(window.location.href),
+        isOffline,
+        onOffline,
+        pulled: (pull) => pulledRef.current(pull),
+      }),
+  );
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  // Once for the view's life: StrictMode's passing unmount must not start the frame's page twice.
+  useLifetime(() => session.attach(frameRef.current as HTMLIFrameElement));
+  // The site may ask the browser for the camera and microphone (the browser asks the user);
+  // frames of other origins may not.
+  const site = originOf(initialUrl);
+  const allow = site ? `camera ${site}; microphone ${site}; autoplay ${site}` : undefined;
+  return (
+    <View style={styles.fill}>
+      <iframe ref={frameRef} title="Vandrel围棋" allow={allow} style={frameStyle} />
+      {indicator}
+    </View>
+  );
+}
+
+const frameStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+} as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,377 @@
+import { log } from '../platform/log';
+import { androidPlatform } from '../platform/platform_id';
+import { newSecret } from '../platform/secret';
+import { AndroidReader } from './android_reader';
+import { Downloads } from './downloads';
+import { IosReader } from './ios_reader';
+import {
+  consoleBridgeScript,
+  newNonce,
+  parseBridgeMessage,
+  evaluationScript,
+  type BridgeMessage,
+  type PagePull,
+  type PowerRequest,
+} from './page_bridge';
+import { PendingEvaluations } from './pending_evaluations';
+import { isWebAddress, originOf } from '../platform/address';
+import type { NativeCallbacks, PageEvent, PlatformReader, ProgressEvent, ReaderHost } from './reader';
+import { siteBridgeScript } from './site_bridge';
+import { SiteDocument } from './site_document';
+import type { LoadRequest, WebViewController, WebViewEvents } from './types';
+import { Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
+
+export type { NativeCallbacks } from './reader';
+
+/** What the session needs of the react-native-webview instance. */
+export interface NativeHandle {
+  reload(): void;
+  injectJavaScript(script: string): void;
+}
+
+export const evaluationTimeLimitMs = 10_000;
+
+/** iOS: who may use the camera and microphone (react-native-webview's mediaCapturePermissionGrantType). */
+export type MediaCaptureGrant = 'grantIfSameHostElseDeny' | 'deny';
+
+const mediaCaptureResources = ['camera', 'microphone'];
+
+/** What the adapter renders: one native view, fixed when it is made; a new one replaces a dead one. */
+export interface NativeView {
+  generation: number;
+  /** What the view was made to load; one object, so a later render never hands the view another. */
+  source: { uri: string };
+  mediaCapture: MediaCaptureGrant;
+}
+
+/**
+ * One react-native-webview as the app sees it: its controller, the page bridge, the native view
+ * to render, and the visit of each load. What each native event means is the platform reader's
+ * to say (AndroidReader, IosReader); the visits decide; the container draws what they decide.
+ * One session per mounted web view; after an Android render process dies the native view is
+ * replaced but the session, and so the controller, stays.
+ */
+export class WebViewSession implements WebViewController, ReaderHost {
+  /** The page load under way: answers to scripts count only with its nonce and from its origin. */
+  private page: { nonce: string; origin: string | null };
+  readonly pending = new PendingEvaluations(evaluationTimeLimitMs);
+  readonly visits = new Visits((visit, by) => this.visitChanged(visit, by));
+  private handle: NativeHandle | null = null;
+  private created = false;
+  currentUrl: string | null = null;
+  /** The last web page the view was on: what a replacement view loads. */
+  private lastPage: string;
+  private native: NativeView;
+  /** How the next view to be attached came to load: a replacement for a retry counts as one. */
+  private nextCause: VisitCause = 'load';
+  private readonly reader: PlatformReader;
+  private readonly downloads = new Downloads();
+  /** Who may use the site's powers: the site's own top document on screen. */
+  private readonly site: SiteDocument;
+  /** Handed to every native view of the session, unchanged. */
+  readonly callbacks: NativeCallbacks;
+  /**
+   * What every top document runs at its start and again at its end: the console bridge, and the
+   * site bridge with this session's key, which does nothing in any document but the site's.
+   */
+  readonly pageScript: string;
+
+  constructor(
+    private readonly options: {
+      os: string;
+      initialUrl: string;
+      trustedOrigin: string | null;
+      /** Offer each navigation to shouldOverrideUrlLoading first. */
+      interceptNavigation: boolean;
+      /** Taps on links of these schemes in the site's page start another app. */
+      otherAppSchemes: readonly string[];
+      events: () => WebViewEvents;
+      /** The native view to render has changed. */
+      changed: () => void;
+      /** The top page's word on a pull-down under way. */
+      pulled?: (pull: PagePull) => void;
+    },
+  ) {
+    this.lastPage = options.initialUrl;
+    this.page = { nonce: newNonce(), origin: originOf(options.initialUrl) };
+    this.site = new SiteDocument(newSecret(), options.trustedOrigin);
+    this.pageScript =
+      consoleBridgeScript() +
+      (options.trustedOrigin === null
+        ? ''
+        : siteBridgeScript({
+            key: this.site.key,
+            siteOrigin: options.trustedOrigin,
+            otherAppSchemes: options.otherAppSchemes,
+          }));
+    this.native = {
+      generation: 0,
+      source: { uri: options.initialUrl },
+      mediaCapture: this.mediaCaptureFor(options.initialUrl),
+    };
+    this.reader = options.os === androidPlatform ? new AndroidReader(this) : new IosReader(this);
+    this.callbacks = {
+      ...this.reader.callbacks,
+      onLoadProgress: (e) => this.progressed(e.nativeEvent),
+      onMessage: (e) => this.messaged(e.nativeEvent),
+      // Neither platform says who asked for a window (Android's onCreateWindow, RNCWebChromeClient.java
+      // lines 86-111; iOS's decision, RNCWebViewImpl.m lines 1365-1377): the site's page asks through
+      // its bridge, which holds its own back, so one the view raises is a frame's or another site's.
+      onOpenWindow: (e) =>
+        log(`Not opened, a new window not asked by the site's page: ${e.nativeEvent.targetUrl ?? ''}`),
+    };
+    if (options.interceptNavigation)
+      this.callbacks.onShouldStartLoadWithRequest = (request) => this.shouldStart(request);
+  }
+
+  get view(): NativeView {
+    return this.native;
+  }
+
+  get events(): WebViewEvents {
+    return this.options.events();
+  }
+
+  get controller(): WebViewController {
+    return this;
+  }
+
+  get documentOrigin(): string | null {
+    return this.page.origin;
+  }
+
+  attach(handle: NativeHandle | null): void {
+    this.handle = handle;
+    if (!handle) return;
+    // A new native view (the first, or one that replaces another) starts loading its source.
+    if (!this.created) {
+      this.created = true;
+      this.events.onWebViewCreated(this);
+    }
+    this.visits.open(this.native.source.uri, this.nextCause);
+    this.nextCause = 'load';
+  }
+
+  close(): void {
+    this.visits.close();
+    this.handle = null;
+    this.pending.abandonAll('The web view was closed before the page ran the script');
+  }
+
+  // The controller.
+
+  reload(): void {
+    this.handle?.reload();
+    this.visits.open(this.currentUrl ?? this.lastPage);
+  }
+
+  async getUrl(): Promise<string | null> {
+    return this.currentUrl;
+  }
+
+  loadUrl(request: LoadRequest): void {
+    // A new request for a web address; without one the view starts over from its first address.
+    if (!isWebAddress(request.url)) return this.reload();
+    const cause = request.cause ?? 'load';
+    // After a failed load a new view loads the address from its source, the one way that works
+    // whatever the failed view holds (an error page, a blank or dead view, a load that hangs).
+    if (this.visits.current?.stage === 'failed')
+      return this.replaceView(request.url, 'The page was left for a new view before it ran the script', cause);
+    // The address may be the app's own (a link into it, with its invite): only the site's own
+    // page is sent there. Any other page (another site's, or one a load is taking the view away
+    // from) would read it, and could keep the view from going: a new view loads it instead. The
+    // script checks the page again itself, in case another one came up since the view last said.
+    const site = this.options.trustedOrigin;
+    if (!this.showsSite())
+      return this.replaceView(request.url, 'The page was left for a new view before it ran the script', cause);
+    this.handle?.injectJavaScript(
+      `if (window.top === window && location.origin === ${JSON.stringify(site)}) location.assign(${JSON.stringify(request.url)}); true;`,
+    );
+    this.visits.open(request.url, cause);
+  }
+
+  /** Whether the view shows the site's own page, and no load is taking it to another. */
+  private showsSite(): boolean {
+    const site = this.options.trustedOrigin;
+    const underWay = this.visits.underWay;
+    return (
+      site !== null &&
+      this.page.origin === site &&
+      originOf(this.lastPage) === site &&
+      (underWay === null || originOf(underWay.url) === site)
+    );
+  }
+
+  evaluateJavascript(source: string): Promise<void> {
+    return this.pending.start((id) => {
+      if (!this.handle) throw new Error('There is no page to run the script in');
+      this.handle.injectJavaScript(evaluationScript(this.page.nonce, id, source));
+    }, source);
+  }
+
+  // What the readers may do.
+
+  newDocument(url: string | null): void {
+    this.pending.abandonAll('The page went away before it ran the script');
+    this.downloads.abandon();
+    this.page = { nonce: newNonce(), origin: originOf(url) };
+    if (this.options.os !== androidPlatform) this.chooseMediaCapture(url);
+  }
+
+  visited(url: string | null): void {
+    this.currentUrl = url;
+    // Other schemes (an aborted mailto: navigation's finish) never become a page to go back to.
+    if (isWebAddress(url)) this.lastPage = url;
+  }
+
+  fileResponse(url: string): void {
+    // The view cancelled the response; the site's page reads the same address with its cookies.
+    // iOS reports any frame's file; only a load of the top document (the one a load start was
+    // raised for, RNCWebViewImpl.m lines 1384-1396) to the site, with the site's page shown, counts.
+    const site = this.options.trustedOrigin;
+    if (site === null || originOf(url) !== site || this.page.origin !== site || !this.visits.underWay)
+      return log('A download from another site was refused');
+    this.handle?.injectJavaScript(
+      `window.__vandrelDownload && window.__vandrelDownload(${JSON.stringify(url)}); true;`,
+    );
+  }
+
+  replaceDeadView(): void {
+    this.replaceView(this.lastPage, 'The page crashed before it ran the script');
+  }
+
+  reloadView(): void {
+    this.pending.abandonAll('The page crashed before it ran the script');
+    this.reload();
+  }
+
+  // What every platform reports alike.
+
+  private visitChanged(visit: Visit, by: ChangedBy): void {
+    this.events.onVisitChanged(this, visit);
+    // A load the visit itself ended (silence, a renderer that keeps dying) is reported as the
+    // view would report a failed one: its error, then its end.
+    if (by === null) return;
+    if (visit.failure) this.events.onReceivedError(this, visit.failure.url, visit.failure.code, visit.failure.message);
+    this.events.onLoadStop(this, this.currentUrl).catch(log);
+  }
+
+  private progressed(event: ProgressEvent): void {
+    const progress = event.progress ?? 0;
+    this.reader.progressed?.(event);
+    this.visits.news();
+    this.events.onProgressChanged(this, Math.round(Math.min(1, Math.max(0, progress)) * 100));
+  }
+
+  private shouldStart(event: PageEvent): boolean {
+    const url = event.url ?? '';
+    // Neither platform's decision says who asked: Android's has no frame at all (RNCWebViewClient.java,
+    // lines 96-97), and iOS's isTopFrame compares the request with the main document's address
+    // (RNCWebViewImpl.m, line 1362), so it names the frame being navigated, not the one that asked:
+    // a frame's target=_top link is "top". So a decision never counts as a tap in the site's page.
+    const allowed = this.events.shouldOverrideUrlLoading(this, { url, tappedInSite: false }) === 'allow';
+    if (allowed) this.reader.navigationAllowed?.(url);
+    return allowed;
+  }
+
+  private messaged(event: { url?: string; data?: unknown }): void {
+    const message = parseBridgeMessage(event.data);
+    if (!message) return;
+    // Android's listener gives the sender's origin, its fallback bridge the top page's address,
+    // iOS the sender frame's address.
+    const sender = originOf(event.url);
+    if (message.kind === 'result') {
+      // Every evaluation still waiting was sent to this page load (a new one abandons them all);
+      // an answer from an earlier page, or from a frame of another origin, settles none of them.
+      if (message.nonce !== this.page.nonce || sender !== this.page.origin) return;
+      this.pending.answer(message.id, message.ok ? undefined : message.error);
+      return;
+    }
+    if (message.kind === 'document') {
+      // The page of the load under way has begun: from now on it has arrived, whatever holds back
+      // its load event. Only the page the load is for can say so.
+      const visit = this.visits.underWay;
+      if (visit && sender !== null && sender === originOf(visit.url)) this.visits.commit();
+      return;
+    }
+    if (message.kind === 'console') {
+      // Only the site itself may write to the app's log.
+      if (this.options.trustedOrigin !== null && sender !== this.options.trustedOrigin) return;
+      return this.events.onConsoleMessage(this, message.message);
+    }
+    if (message.kind === 'site') {
+      // A file an earlier document was still sending will not be finished.
+      if (this.site.isShown(message.seal, sender)) this.downloads.abandon();
+      return;
+    }
+    if (this.site.asks(message.seal, sender, this.page.origin)) this.use(message, sender);
+    else refused(message);
+  }
+
+  /** A request of the site's own top document on screen. */
+  private use(request: Exclude<PowerRequest, { kind: 'site' }>, sender: string | null): void {
+    switch (request.kind) {
+      case 'link':
+        // A tap the site's page saw, on a link to another app it held back for the app to open.
+        return void this.events.shouldOverrideUrlLoading(this, { url: request.url, tappedInSite: true });
+      case 'window':
+        return this.events.onOpenWindow(this, { url: request.url });
+      case 'pull':
+        return this.options.pulled?.(request.pull);
+      case 'cameraInput':
+        return this.events.onCameraInput(this, sender);
+      case 'download':
+        return this.downloads.received(request);
+    }
+  }
+
+  /** A new native view, made to load the address; the old one goes. Its visit opens when it is attached. */
+  private replaceView(url: string, reason: string, cause: VisitCause = 'load'): void {
+    this.visits.close();
+    this.pending.abandonAll(reason);
+    this.site.forget();
+    this.handle = null;
+    this.nextCause = cause;
+    this.native = { ...this.native, generation: this.native.generation + 1, source: { uri: url } };
+    this.options.changed();
+  }
+
+  /**
+   * iOS has no per-request hook: the view decides each camera or microphone request itself from
+   * the grant type it holds then (RNCWebViewImpl.m, requestMediaCapturePermissionForOrigin, which
+   * reads it at every request and compares the asking origin with the top page's host). So the
+   * container is asked at each load's start, for the page that is becoming the top page.
+   */
+  private chooseMediaCapture(url: string | null): void {
+    const next = this.mediaCaptureFor(url);
+    if (next === this.native.mediaCapture) return;
+    this.native = { ...this.native, mediaCapture: next };
+    this.options.changed();
+  }
+
+  private mediaCaptureFor(url: string | null): MediaCaptureGrant {
+    const origin = originOf(url);
+    if (origin === null) return 'deny';
+    const answer = this.events.onPermissionRequest(this, { origin, resources: mediaCaptureResources });
+    return answer.action === 'grant' ? 'grantIfSameHostElseDeny' : 'deny';
+  }
+}
+
+/** A stranger's request (a frame's, another site's, a forged one): nothing, and one line for it. */
+function refused(message: Exclude<BridgeMessage, { kind: 'result' | 'document' | 'console' | 'site' }>): void {
+  switch (message.kind) {
+    case 'link':
+      return log(`Not opened, not a tap in the site's page: ${message.url}`);
+    case 'window':
+      return log(`Not opened, a new window not asked by the site's page: ${message.url}`);
+    case 'cameraInput':
+      return log("A file input's camera was not asked for: not the site's page");
+    case 'pull':
+      // A pull says how far it has gone as it goes: one line for its release.
+      if (message.pull.released) log("A pull-down was refused: not the site's page");
+      return;
+    case 'download':
+      if (message.step === 'begin' || message.step === 'refused') log('A download from another site was refused');
+      return;
+  }
+}

@@ -1,0 +1,93 @@
+import { downloadReader } from './download_bridge';
+import { bridgeChannel } from './page_bridge';
+import { pullRecogniser } from './pull_script';
+
+/**
+ * The accept values of a file input for which react-native-webview's Android chooser would add the
+ * camera: none, or one naming images or video (RNCWebViewModuleImpl.java, acceptsImages and
+ * acceptsVideo, lines 346-354, with extensions turned into types, lines 364-384).
+ */
+const cameraAccept = /image|video|\*\/\*|\.(jpe?g|png|gif|webp|hei[cf]|bmp|mp4|m4v|mov|webm|3gp)\b/;
+
+export interface SiteBridgeOptions {
+  /** The view's key: what tells the app a message comes from the site's own top document. */
+  key: string;
+  /** The site's origin, as location.origin writes it. */
+  siteOrigin: string;
+  /** Taps on links of these schemes start another app. */
+  otherAppSchemes: readonly string[];
+}
+
+/**
+ * Everything through which the site's page asks for the app's powers: taps on links to other apps,
+ * its downloads, its pull-down, its file inputs that can take a picture, its new windows. Run at
+ * the document's start and again at its end (main frame only on both platforms), it does nothing
+ * at all unless the document is the site's own top document: window, top and location are
+ * unforgeable, so the two checks read nothing another page can have changed, and the key, which
+ * comes after them, never exists in another page. There, it keeps the key in its closure and
+ * seals every message with it and with the document's own id, drawn anew whenever the document
+ * is shown (its start, and its return from the back-forward cache), and said first, so the app
+ * can tell when an earlier document's word stops counting.
+ *
+ * Each power is asked for as the platform itself would let the page have it: another app and a new
+ * window only for the player's own tap (a trusted click) or, for window.open, while the page has
+ * the player's activation, as both platforms' popup rule asks (javaScriptCanOpenWindowsAutomatically
+ * is off by default); the page's own handlers go first, and a tap one of them took is left alone.
+ */
+export function siteBridgeScript({ key, siteOrigin, otherAppSchemes }: SiteBridgeOptions): string {
+  return `(function(){
+  if (window.top !== window || location.origin !== ${JSON.stringify(siteOrigin)}) return;
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || window.__vandrelSite) return;
+  window.__vandrelSite = true;
+  var post = bridge.postMessage.bind(bridge);
+  var key = ${JSON.stringify(key)}, doc = '';
+  function send(m){ m.channel = ${JSON.stringify(bridgeChannel)}; m.key = key; m.doc = doc; try { post(JSON.stringify(m)); } catch (e) {} }
+  function shown(){ doc = Math.random().toString(36).slice(2) + Date.now().toString(36); send({kind:'site'}); }
+  shown();
+  window.addEventListener('pageshow', function(e){ if (e && e.persisted) shown(); });
+  function active(){ var u = window.navigator && navigator.userActivation; return !u || u.isActive; }
+  var schemes = ${JSON.stringify(otherAppSchemes.map((s) => s.toLowerCase()))};
+  window.addEventListener('click', function(e){
+    try {
+      if (e.defaultPrevented) return;
+      var path = e.composedPath ? e.composedPath() : [e.target];
+      for (var i = 0; i < path.length; i++) {
+        var node = path[i];
+        var tag = node && node.tagName ? String(node.tagName).toUpperCase() : '';
+        if (tag !== 'A' && tag !== 'AREA') continue;
+        var href = node.href;
+        if (typeof href !== 'string' || node.hasAttribute('download')) return;
+        if (schemes.indexOf(href.slice(0, href.indexOf(':')).toLowerCase()) >= 0) {
+          if (!e.isTrusted) return;
+          e.preventDefault();
+          return send({kind:'link', url:href});
+        }
+        var target = String(node.getAttribute('target') || '').toLowerCase();
+        if (target !== '_blank' || !(e.isTrusted || active())) return;
+        e.preventDefault();
+        return send({kind:'window', url:href});
+      }
+    } catch (err) {}
+  });
+  var open = window.open;
+  window.open = function(url, target){
+    var name = String(target || '_blank').toLowerCase();
+    if (name === '_self' || name === '_top' || name === '_parent') return open.apply(window, arguments);
+    if (!active()) return null;
+    try { send({kind:'window', url:new URL(String(url || 'about:blank'), location.href).href}); } catch (e) {}
+    return null;
+  };
+  document.addEventListener('click', function(e){
+    try {
+      var t = e.target;
+      if (!t || String(t.tagName).toUpperCase() !== 'INPUT' || String(t.type).toLowerCase() !== 'file') return;
+      var accept = String(t.accept || '').toLowerCase();
+      if (accept && !${String(cameraAccept)}.test(accept)) return;
+      send({kind:'cameraInput'});
+    } catch (err) {}
+  }, true);
+  ${downloadReader}(send);
+  ${pullRecogniser}(function(text){ try { send(JSON.parse(text)); } catch (e) {} });
+})(); true;`;
+}
