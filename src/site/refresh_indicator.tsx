@@ -1,57 +1,27 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { PagePull } from '../webview_engine/page_bridge';
-import { argbToCss, type PullToRefreshController } from '../webview_engine/pull_to_refresh';
+import { argbToCss, type PullState, type PullToRefreshController } from '../webview_engine/pull_to_refresh';
 
 /** How far the indicator travels down with a full pull, and where it rests while refreshing. */
 const travel = 64;
 const restAt = 24;
 const size = 40;
 
-interface Pulling {
-  progress: number;
-  refreshing: boolean;
-}
-
-const idle: Pulling = { progress: 0, refreshing: false };
-
 /**
- * The app's half of a pull-down the page recognised (pull_script.ts): the indicator follows the
- * page's word, and a pull released past its distance refreshes. The indicator then stays until the
- * controller is told to end refreshing (each load's end). The same on every platform.
+ * The app's half of a pull-down the page recognised (pull_script.ts): the blue indicator follows
+ * where the web view's pull stands, and rests while it refreshes, until the load's end.
  */
-export function usePagePull(controller: PullToRefreshController): {
-  pulled: (pull: PagePull) => void;
-  indicator: React.ReactElement | null;
-} {
-  const [state, setState] = useState(idle);
-  const refreshing = useRef(false);
+export function RefreshIndicator({ controller }: { controller: PullToRefreshController }): React.ReactElement | null {
+  const [state, setState] = useState(controller.current);
   useEffect(() => {
-    controller.bind((on) => {
-      refreshing.current = on;
-      setState(on ? { progress: 1, refreshing: true } : idle);
-    });
-    return () => controller.bind(null);
+    setState(controller.current);
+    return controller.listen(setState);
   }, [controller]);
-
-  const pulled = useCallback(
-    (pull: PagePull) => {
-      if (!controller.settings.enabled || refreshing.current) return;
-      if (!pull.released) return setState({ progress: pull.progress, refreshing: false });
-      if (pull.progress < 1) return setState(idle);
-      refreshing.current = true;
-      setState({ progress: 1, refreshing: true });
-      void controller.onRefresh();
-    },
-    [controller],
-  );
-
-  const shown = state.refreshing || state.progress > 0;
-  const indicator = shown ? <RefreshIndicator {...state} color={argbToCss(controller.settings.color)} /> : null;
-  return { pulled, indicator };
+  if (!state.refreshing && state.progress <= 0) return null;
+  return <Indicator {...state} color={argbToCss(controller.settings.color)} />;
 }
 
-function RefreshIndicator({ progress, refreshing, color }: Pulling & { color: string }): React.ReactElement {
+function Indicator({ progress, refreshing, color }: PullState & { color: string }): React.ReactElement {
   const top = refreshing ? restAt : -size + Math.min(progress, 1.5) * travel;
   return (
     <View pointerEvents="none" style={styles.lane} testID="refresh-indicator">

@@ -31,6 +31,7 @@ import type {
 import type { Failure, Visit, VisitCause } from '../webview_engine/visit';
 import { incomingLinks } from '../links/incoming_links';
 import { useRouteInUse, useRouteOnTop, useRouteSeen } from '../navigation/route_shown';
+import { RefreshIndicator } from './refresh_indicator';
 import { RefreshSettings, WebViewSettings } from './web_settings';
 
 export { platform, RefreshSettings, userAgent, WebViewSettings } from './web_settings';
@@ -65,9 +66,14 @@ export function WebViewContainer(props: object): React.ReactElement {
   // The web view made on a link's address serves it once it is the page the player is on: the
   // "/" readied beneath the splash may yet go with a back press, and the "/" it uncovers then
   // starts on the same link.
+  const startUrl = state.startUrl;
+  // The address is fixed as the view is first made, not while drawing: a draw may be done twice.
   useLayoutEffect(() => {
-    if (onTop && state.startUrl !== null) incomingLinks.served(state.startUrl);
-  }, [state, onTop]);
+    if (inUse) state.fixStartUrl();
+  }, [state, inUse]);
+  useLayoutEffect(() => {
+    if (onTop && startUrl !== null) incomingLinks.served(startUrl);
+  }, [onTop, startUrl]);
   // Links opened while the app runs go to the web view on top.
   useEffect(
     () => (onTop && inUse ? incomingLinks.takeWhileOnTop((url) => state.openLink(url)) : undefined),
@@ -198,6 +204,11 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   retryNow = (): void => this.retry.now();
 
+  /** The address the web view is made on: a link waiting for it (read, not taken), else the home page. */
+  fixStartUrl(): void {
+    if (this.startUrl === null) this.setState(() => (this.startUrl = incomingLinks.waiting() ?? homeUrl));
+  }
+
   /** A link into the app, already checked to be the site's: the web view goes there. */
   openLink(url: string): void {
     this.webViewController?.loadUrl({ url });
@@ -237,9 +248,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     // The container beneath the launch splash builds its layers, and the web view in them, only
     // when first shown; the one the splash brings in, as soon as it is readied: one web view
     // loads at launch, during the splash.
-    if (!inUse) return <View style={styles.body} testID="web-view-container" />;
-    // Read, not taken, while drawing: a draw may be done twice; the link is served once this view is on top.
-    this.startUrl ??= incomingLinks.waiting() ?? homeUrl;
+    if (!inUse || this.startUrl === null) return <View style={styles.body} testID="web-view-container" />;
     const webViewShown = this.layerIndex === 0;
     return (
       <View style={styles.body} testID="web-view-container">
@@ -262,6 +271,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
               pullToRefresh={this.pullToRefreshController}
               events={this}
             />
+            <RefreshIndicator controller={this.pullToRefreshController} />
           </View>
         </View>
         <View

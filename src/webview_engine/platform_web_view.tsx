@@ -4,7 +4,6 @@ import WebView from 'react-native-webview';
 import { useLifetime } from '../platform/use_lifetime';
 import { currentPlatform } from '../platform/platform_id';
 import { originOf } from '../platform/address';
-import { usePagePull } from '../site/refresh_indicator';
 import { WebViewSession } from './session';
 import type { PlatformWebViewProps } from './types';
 
@@ -37,9 +36,6 @@ export function PlatformWebView({
   const eventsRef = useRef(events);
   eventsRef.current = events;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const { pulled, indicator } = usePagePull(pullToRefresh);
-  const pulledRef = useRef(pulled);
-  pulledRef.current = pulled;
   const [session] = useState(
     () =>
       new WebViewSession({
@@ -50,7 +46,7 @@ export function PlatformWebView({
         otherAppSchemes: settings.common.otherAppSchemes,
         events: () => eventsRef.current,
         changed: rerender,
-        pulled: (pull) => pulledRef.current(pull),
+        pulled: (pull) => pullToRefresh.pulled(pull),
       }),
   );
   // A stable ref callback: a new one each render would detach and re-attach the view every time.
@@ -97,7 +93,6 @@ export function PlatformWebView({
   return (
     <View style={styles.fill}>
       {webView}
-      {indicator}
     </View>
   );
 }

@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FrameSession } from './frame_session';
 import { originOf } from '../platform/address';
-import { usePagePull } from '../site/refresh_indicator';
 import type { PlatformWebViewProps } from './types';
 import { isOffline, onOffline } from '../platform/connectivity.web';
 import { useLifetime } from '../platform/use_lifetime';
@@ -14,9 +13,6 @@ const { flushSync } = require('react-dom') as { flushSync(update: () => void): v
 export function PlatformWebView({ initialUrl, events, pullToRefresh }: PlatformWebViewProps): React.ReactElement {
   const eventsRef = useRef(events);
   eventsRef.current = events;
-  const { pulled, indicator } = usePagePull(pullToRefresh);
-  const pulledRef = useRef(pulled);
-  pulledRef.current = pulled;
   const [session] = useState(
     () =>
       new FrameSession({
@@ -27,7 +23,7 @@ export function PlatformWebView({ initialUrl, events, pullToRefresh }: PlatformW
         appOrigin: originOf(window.location.href),
         isOffline,
         onOffline,
-        pulled: (pull) => pulledRef.current(pull),
+        pulled: (pull) => pullToRefresh.pulled(pull),
       }),
   );
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -40,7 +36,6 @@ export function PlatformWebView({ initialUrl, events, pullToRefresh }: PlatformW
   return (
     <View style={styles.fill}>
       <iframe ref={frameRef} title="Vandrel围棋" allow={allow} style={frameStyle} />
-      {indicator}
     </View>
   );
 }

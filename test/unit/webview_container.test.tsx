@@ -158,12 +158,9 @@ describe('the container on Android', () => {
     await rtl.act(async () => replacement.androidPageLoad(`${site}game/7`));
     const renders = replacement.renders;
     rtl.act(() => later(replacement));
-    // Drawn again (a pull under way shows its indicator), still with the address it was made for.
-    await rtl.act(async () => {
-      const f = helpers.finger(replacement.page!);
-      f.down();
-      f.to(0.3);
-    });
+    // Drawn again (the keyboard comes up and the web view ends above it), still with the address it was made for.
+    const keyboard = require('../fakes/keyboard') as typeof import('../fakes/keyboard');
+    await rtl.act(async () => keyboard.androidKeyboardShows({ width: 800, height: 400 }, 200));
     expect(replacement.renders).toBeGreaterThan(renders);
     expect(replacement.props.source).toEqual({ uri: `${site}game/7` });
   });
