@@ -3,7 +3,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Native libraries are reached only through the small modules in src/platform/.
-const nativeLibraries = ['react-native-webview', 'react-native-safe-area-context', 'expo', 'expo-*'];
+const nativeLibraries = [
+  'react-native-webview',
+  'react-native-safe-area-context',
+  '@react-native-async-storage/async-storage',
+  'expo',
+  'expo-*',
+];
 const nativeReactNativeApis = ['AppState', 'Linking', 'Platform', 'BackHandler', 'NativeModules'];
 
 export default tseslint.config(
