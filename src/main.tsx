@@ -14,7 +14,7 @@ import { log } from './platform/log';
 import { lockLandscape } from './platform/orientation';
 import { ensureBinding, runRoot } from './platform/rootHost';
 import { hideSystemOverlays } from './platform/systemBars';
-import { prepare } from './preparation';
+import { prepare, preparationLimitMs } from './preparation';
 import { ApkPage, checkVersions } from './version_service';
 import { WebViewContainer } from './webview';
 
@@ -25,7 +25,7 @@ import { WebViewContainer } from './webview';
  */
 export async function main(): Promise<void> {
   ensureBinding();
-  lastPage.beginReading();
+  lastPage.beginReading(preparationLimitMs);
   // A process that ended while the share sheet was open left its file in the cache.
   try {
     clearSharedFiles();

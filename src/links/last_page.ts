@@ -3,7 +3,6 @@ import { wallClockNow } from '../platform/clock';
 import { log, logLine } from '../platform/log';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../platform/storedValue';
 import type { Visit } from '../platform/webview/visit';
-import { preparationLimitMs } from '../preparation';
 import { incomingLinks } from './incoming_links';
 import { siteAddressFor } from './site_link';
 
@@ -52,12 +51,12 @@ class LastPage {
 
   /**
    * First thing at start-up: reads the page an earlier launch kept, alongside the preparations of
-   * the screen and the version check, so a slow storage costs the launch nothing. The read has the
-   * limit of one preparation, counted from here; what it found is used only if the app opens as
-   * usual (the update page leaves it unused).
+   * the screen and the version check, so a slow storage costs the launch nothing. The read has
+   * `limitMs` (start-up gives it one preparation's limit), counted from here; what it found is used
+   * only if the app opens as usual (the update page leaves it unused).
    */
-  beginReading(): void {
-    this.reading ??= readWithinLimit();
+  beginReading(limitMs: number): void {
+    this.reading ??= readWithin(limitMs);
   }
 
   /**
@@ -68,8 +67,7 @@ class LastPage {
     // Before any page's own back handler, so it hears only the presses that none of them took.
     if (!this.watching) onBackPressLeaving(() => this.leftByBackPress());
     this.watching = true;
-    this.beginReading();
-    const read = await this.reading!;
+    const read = (await this.reading) ?? { failed: 'it was never read' };
     if ('failed' in read) return log(`Reading the last page failed, the app opens on the home page: ${read.failed}`);
     if (read.text === null) return;
     const kept = keptPage(read.text);
@@ -140,12 +138,11 @@ class LastPage {
   }
 }
 
-/** The kept text, or why there is none, within the preparation limit; never rejects. */
-async function readWithinLimit(): Promise<Read> {
+/** The kept text, or why there is none, within the limit; never rejects. */
+async function readWithin(limitMs: number): Promise<Read> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeUp = new Promise<Read>(
-    (resolve) =>
-      (timer = setTimeout(() => resolve({ failed: `no answer within ${preparationLimitMs} ms` }), preparationLimitMs)),
+    (resolve) => (timer = setTimeout(() => resolve({ failed: `no answer within ${limitMs} ms` }), limitMs)),
   );
   const answer = (async (): Promise<Read> => {
     try {
