@@ -4,7 +4,13 @@ import tseslint from 'typescript-eslint';
 
 // Native libraries are reached only through the small modules in src/platform/, and the web view's
 // engine in src/webview_engine/, which turns react-native-webview's callbacks into visits.
-const nativeLibraries = ['react-native-webview', 'react-native-safe-area-context', 'expo', 'expo-*'];
+const nativeLibraries = [
+  'react-native-webview',
+  'react-native-safe-area-context',
+  '@react-native-async-storage/async-storage',
+  'expo',
+  'expo-*',
+];
 const nativeReactNativeApis = ['AppState', 'Linking', 'Platform', 'BackHandler', 'NativeModules'];
 
 export default tseslint.config(

@@ -57,6 +57,26 @@ test('a link in the site: the splash covers the web view until the next page has
   expect(await stops(2)).toBe(2);
 });
 
+test('reloaded, the app opens the page of the site it showed last instead of the home page, as its one request', async () => {
+  const run = await app.open();
+  const { page } = run;
+  await waitForShown(page, 'site');
+  await siteFrame(page).locator('#next').click();
+  await siteFrame(page).waitForURL(`${app.origin}/demo/page2.html`);
+  await waitForShown(page, 'site');
+  // Kept in the app's own storage, localStorage on the web.
+  await page.waitForFunction(() => localStorage.getItem('vandrel.lastPage')?.includes('/demo/page2.html'));
+
+  const documents: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) documents.push(request.url());
+  });
+  await page.reload();
+  await waitForShown(page, 'site');
+  expect(documents).toEqual([`${app.origin}/demo/page2.html`]);
+  expect(run.errors).toEqual([]);
+});
+
 test("a page that refuses the app's script: the failure is the page's own error, and the site shows all the same", async () => {
   const refusing = `<!doctype html><p>No app here.</p><script>
 Object.defineProperty(window, 'flutterApp', { set: function () { throw new Error('this page takes no flutterApp'); } });

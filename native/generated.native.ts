@@ -319,6 +319,19 @@ describe('the generated Android project', () => {
     });
   });
 
+  it('links the store the last page of the site is kept in (AsyncStorage, a React Native library)', () => {
+    expect(projects.read('android/settings.gradle')).toContain(
+      'ex.autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)',
+    );
+    const linked = projects.linkedLibraries('android')['@react-native-async-storage/async-storage'];
+    expect(linked?.platforms.android).toEqual(
+      expect.objectContaining({
+        packageImportPath: 'import com.reactnativecommunity.asyncstorage.AsyncStoragePackage;',
+        packageInstance: 'new AsyncStoragePackage()',
+      }),
+    );
+  });
+
   it('opens on the board colour of the first splash frame, with the canvas behind the app', () => {
     const launch = PNG.sync.read(readFileSync(join(repoRoot, 'assets/images/launch-screen.png')));
     const colors = projects.read('android/app/src/main/res/values/colors.xml');
@@ -421,6 +434,14 @@ describe('the generated iOS project', () => {
     const pbxproj = projects.read('ios/Vandrel.xcodeproj/project.pbxproj');
     expect(pbxproj).not.toMatch(/fileSystemSynchronizedGroups/);
     expect(pbxproj).not.toMatch(/OutsideLinks|CookieStore|launcher\.ts|cookieStore\.ts|src\/platform|\bmodules\//);
+  });
+
+  it('links the store the last page of the site is kept in (AsyncStorage, a React Native library)', () => {
+    expect(projects.read('ios/Podfile')).toMatch(/^\s*config = use_native_modules!\(config_command\)$/m);
+    const linked = projects.linkedLibraries('ios')['@react-native-async-storage/async-storage'];
+    expect(linked?.platforms.ios).toEqual(
+      expect.objectContaining({ podspecPath: expect.stringMatching(/\/RNCAsyncStorage\.podspec$/) }),
+    );
   });
 
   it('launches on the first splash frame itself, over the canvas colour', () => {

@@ -16,6 +16,12 @@ export interface LinkedModule {
   modules?: string[];
 }
 
+/** One React Native library as autolinking resolves it for a native build. */
+export interface LinkedLibrary {
+  name: string;
+  platforms: Record<string, Record<string, unknown> | null>;
+}
+
 export interface GeneratedProjects {
   dir: string;
   read(path: string): string;
@@ -26,6 +32,13 @@ export interface GeneratedProjects {
    * (autolinking_manager.rb, --platform apple).
    */
   linkedModules(platform: 'android' | 'apple'): LinkedModule[];
+  /**
+   * The React Native libraries (not Expo modules) that a build links, as its own build asks for
+   * them: the generated settings.gradle hands React Native's autolinking Expo's answer
+   * (autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)), the Podfile's
+   * use_native_modules! runs the same command; both `expo-modules-autolinking react-native-config`.
+   */
+  linkedLibraries(platform: 'android' | 'ios'): Record<string, LinkedLibrary>;
   remove(): void;
 }
 
@@ -47,18 +60,27 @@ export function prebuild(): GeneratedProjects {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
-  return {
-    dir,
-    read: (path) => readFileSync(join(dir, path), 'utf8'),
-    linkedModules: (platform) => {
-      const command = ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking'];
-      const output = execFileSync(process.execPath, [...command, 'resolve', '--platform', platform, '--json'], {
+  const autolinking = (args: string[], platform: string) =>
+    execFileSync(
+      process.execPath,
+      ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', ...args],
+      {
         cwd: join(dir, platform === 'android' ? 'android' : 'ios'),
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
         encoding: 'utf8',
         stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      },
+    );
+  return {
+    dir,
+    read: (path) => readFileSync(join(dir, path), 'utf8'),
+    linkedModules: (platform) => {
+      const output = autolinking(['resolve', '--platform', platform, '--json'], platform);
       return (JSON.parse(output) as { modules: LinkedModule[] }).modules;
+    },
+    linkedLibraries: (platform) => {
+      const output = autolinking(['react-native-config', '--json', '--platform', platform], platform);
+      return (JSON.parse(output) as { dependencies: Record<string, LinkedLibrary> }).dependencies;
     },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };

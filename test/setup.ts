@@ -12,6 +12,8 @@ jest.mock('expo', () => require('./fakes/expo'));
 jest.mock('react-native-webview', () => require('./fakes/react_native_webview'));
 jest.mock('expo-web-browser', () => require('./fakes/expo_web_browser'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
+// Its own jest mock cannot hang or fail (see the fake).
+jest.mock('@react-native-async-storage/async-storage', () => require('./fakes/async_storage'));
 // React Native's own modules: the fake comes from the same module registry as the app, whatever loads first.
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./fakes/app_state'));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakes/back_handler'));

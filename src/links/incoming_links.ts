@@ -14,6 +14,8 @@ class IncomingLinks {
   private pending: string | null = null;
   private taker: Taker | null = null;
   private stopListening: (() => void) | null = null;
+  /** Where a cold start goes when no link opened the app: the last page of an earlier launch. */
+  private fallback: string | null = null;
 
   /** The site address a link stands for, or null (logged once) for one the app does not load. */
   private accept(link: string): string | null {
@@ -36,14 +38,20 @@ class IncomingLinks {
     else this.pending = address;
   }
 
-  /** The address a web view about to be made should start on instead of its own: read while drawing. */
-  waiting(): string | null {
-    return this.pending;
+  /** From start-up, before the shell runs: the site address to open unless a link opened the app. */
+  openInstead(address: string): void {
+    this.fallback = address;
   }
 
-  /** The page the player is on was made on that address: the link is served. */
+  /** The address a web view about to be made should start on instead of its own: read, not taken. */
+  waiting(): string | null {
+    return this.pending ?? this.fallback;
+  }
+
+  /** The page the player is on was made on that address: the link is served, and the launch has its first page. */
   served(address: string): void {
     if (this.pending === address) this.pending = null;
+    this.fallback = null;
   }
 
   /** The web view on top takes links while it is there; returns the release. */

@@ -5,3 +5,12 @@
 export function monotonicNow(): number {
   return performance.now();
 }
+
+/**
+ * Milliseconds since 1970 on the device's wall clock: the one clock that goes on from one launch
+ * to the next, so the one an age of something kept by an earlier launch is read on. The player or
+ * the network may set it either way; a time read back from it that lies ahead of now is no age.
+ */
+export function wallClockNow(): number {
+  return Date.now();
+}

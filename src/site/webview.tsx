@@ -30,6 +30,7 @@ import type {
 } from '../webview_engine/types';
 import type { Failure, Visit, VisitCause } from '../webview_engine/visit';
 import { incomingLinks } from '../links/incoming_links';
+import { lastPage } from '../links/last_page';
 import { useRouteInUse, useRouteOnTop, useRouteSeen } from '../navigation/route_shown';
 import { RefreshIndicator } from './refresh_indicator';
 import { RefreshSettings, WebViewSettings } from './web_settings';
@@ -116,6 +117,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
       this.setState(() => (this.layerIndex = layerIndex));
     if (visit.stage === 'failed') this.retry.failed(visit.attempt);
     else if (visit.stage === 'finished') this.retry.stop();
+    lastPage.visitChanged(this, visit);
   };
 
   /** Why the offline page is up: the last visit failed, or the one under way follows a failure. */
@@ -164,8 +166,9 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     else log(`Not opened, ${decision.why}: ${request.url}`);
   };
 
-  onUpdateVisitedHistory = (_controller: WebViewController, _url: string | null, _isReload: boolean | null): void => {
+  onUpdateVisitedHistory = (_controller: WebViewController, url: string | null, _isReload: boolean | null): void => {
     log('=======  onUpdateVisitedHistory  ======');
+    lastPage.addressChanged(url, this.visit);
   };
 
   onConsoleMessage = (_controller: WebViewController, message: ConsoleMessage): void => {

@@ -3,6 +3,7 @@ import { AppFrame, lightLook } from '../common/app_frame';
 import { ErrorBoundary } from './error_boundary';
 import { FadeInOut } from '../splash/fade_in_out';
 import { incomingLinks } from '../links/incoming_links';
+import { lastPage } from '../links/last_page';
 import { RouteNavigator } from '../navigation/navigator';
 import { PageState, usePageState } from '../common/page_state';
 import { flushCookies } from '../platform/cookie_store';
@@ -13,7 +14,7 @@ import { log } from '../platform/log';
 import { lockLandscape } from '../platform/orientation';
 import { ensureBinding, runRoot } from '../platform/root_host';
 import { hideSystemOverlays } from '../platform/system_bars';
-import { prepare } from './preparation';
+import { prepare, preparationLimitMs } from './preparation';
 import { ApkPage, checkVersions } from '../update/version_service';
 import { WebViewContainer } from '../site/webview';
 
@@ -24,6 +25,7 @@ import { WebViewContainer } from '../site/webview';
  */
 export async function main(): Promise<void> {
   ensureBinding();
+  lastPage.beginReading(preparationLimitMs);
   // A process that ended while the share sheet was open left its file in the cache.
   try {
     clearSharedFiles();
@@ -41,7 +43,11 @@ export async function main(): Promise<void> {
         <ApkPage versions={check.versions} />
       </ErrorBoundary>,
     );
-  await prepare('Reading the link that opened the app', () => incomingLinks.listen());
+  // Side by side, each within its limit: the link, and the page an earlier launch showed, which a link wins over.
+  await Promise.all([
+    prepare('Reading the link that opened the app', () => incomingLinks.listen()),
+    lastPage.restore(),
+  ]);
   runRoot(
     <ErrorBoundary>
       <MyApp />
@@ -110,10 +116,12 @@ export class _LifecycleAppPageState extends PageState {
         log('AppLifecycleState.paused');
         // The system may end the app from here on: a sign-in still only in memory would be lost.
         void flushCookies();
+        lastPage.paused();
         break;
       case 'resumed':
         // Another app may have shown the bars; hide them again without waiting.
         hideSystemOverlays().catch(log);
+        lastPage.resumed();
         log('AppLifecycleState.resumed');
         break;
       case 'detached':

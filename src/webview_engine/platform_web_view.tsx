@@ -90,11 +90,7 @@ export function PlatformWebView({
     />
   );
 
-  return (
-    <View style={styles.fill}>
-      {webView}
-    </View>
-  );
+  return <View style={styles.fill}>{webView}</View>;
 }
 
 const styles = StyleSheet.create({
