@@ -573,7 +573,11 @@ function formatTable(rows) {
 
 function chromiumVersion() {
   try {
-    return execFileSync(findChromium() ?? 'chromium', ['--version'], { encoding: 'utf8' }).trim();
+    return execFileSync(findChromium() ?? 'chromium', ['--version'], {
+      encoding: 'utf8',
+      // Debian's launcher script complains on stderr about this machine's memory size.
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     return 'Chromium (version unknown)';
   }
