@@ -49,4 +49,10 @@ module.exports = {
   // before any of its own code runs, and over 30 s on a busy machine (measured: 34 s with twice
   // as many busy loops as cores).
   testTimeout: 120_000,
+  // Jest asks each worker to stop once the run is over and calls it "failed to exit gracefully"
+  // when it is not gone 500 ms later. Measured here: every worker's event loop is empty within a
+  // few ms of the request, but the process then takes 70–1300 ms to be gone (it frees 200–500 MB),
+  // more the busier the machine. A worker held by a leaked handle never goes by itself, so 5 s
+  // still tells that apart.
+  workerGracefulExitTimeout: 5000,
 };

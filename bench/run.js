@@ -1,14 +1,15 @@
 /* global setTimeout, Buffer */
 // `npm run bench`: builds the app and the baseline (bench/baseline), measures each figure of
-// both in one run, prints one table and writes it with the details to bench/results.json.
+// both in one run, prints one table and writes it to docs/bench.md (the README's figures, never
+// copied by hand) and, with every sample and detail, to bench/results.json.
 // It never fails on a timing: only a build or a measurement that cannot run at all stops it.
-const { spawn } = require('child_process');
+const { execFileSync, spawn } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 const { breakdown } = require('./bundle_breakdown');
-const { launchChromium } = require('../scripts/chromium.js');
+const { findChromium, launchChromium } = require('../scripts/chromium.js');
 const { serveDirectory } = require('../scripts/static-server.js');
 const { launchOnce, siteLoadOnce } = require('./browser');
 const { median } = require('./median');
@@ -16,6 +17,7 @@ const { median } = require('./median');
 const root = path.resolve(__dirname, '..');
 const baselineDir = path.join(__dirname, 'baseline');
 const resultsFile = path.join(__dirname, 'results.json');
+const reportFile = path.join(root, 'docs', 'bench.md');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 20));
 const delayMs = Number(process.env.BENCH_DELAY_MS ?? 500);
 const siteRuns = Math.max(1, Number(process.env.BENCH_SITE_RUNS ?? 10));
@@ -24,6 +26,8 @@ const splashMs = 4000;
 const frameMs = 1000 / 60;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-bench-'));
 const startedAt = Date.now();
+// The machine may be shared: how busy it was when the run began is part of what was measured.
+const loadAtStart = os.loadavg().map((l) => l.toFixed(1));
 
 const say = (text) =>
   process.stderr.write(`[bench ${((Date.now() - startedAt) / 1000).toFixed(0).padStart(3)} s] ${text}\n`);
@@ -567,6 +571,51 @@ function formatTable(rows) {
   ].join('\n');
 }
 
+function chromiumVersion() {
+  try {
+    return execFileSync(findChromium() ?? 'chromium', ['--version'], {
+      encoding: 'utf8',
+      // Debian's launcher script complains on stderr about this machine's memory size.
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return 'Chromium (version unknown)';
+  }
+}
+
+/** docs/bench.md: the table and where it was measured, as the README shows it. */
+function formatReport(results, table) {
+  const m = results.machine;
+  const when = results.generatedAt.replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
+  const tree = results.uncommitted.length
+    ? `with uncommitted changes to ${results.uncommitted.map((l) => `\`${l.slice(3)}\``).join(', ')}`
+    : 'as committed';
+  const extra = results.details.bundles.webExtraBytesByPackage
+    .slice(0, 8)
+    .map((p) => `| ${p.package} | ${p.app} | ${p.baseline} | ${p.extra} |`);
+  return [
+    '# Bench figures',
+    '',
+    'Written by `npm run bench` (`bench/run.js`) at the end of its run: not edited by hand. Every sample',
+    'and detail of the same run is in `bench/results.json` (git-ignored). How each figure is taken: the',
+    "README's Performance section.",
+    '',
+    `Measured ${when} on commit ${results.commit} ${tree}, in ${results.totalSeconds} s.`,
+    `Machine: ${m.cpus} cores, load average ${m.loadAtStart.join(' / ')} (1 / 5 / 15 min) at the start; Node ${m.node}; ${m.chromium}.`,
+    '',
+    table,
+    '',
+    `Web view on the web: ${results.details.browser.webViewAdapter}.`,
+    '',
+    'Web bundle, the packages with the most extra bytes (app − baseline, from the source maps):',
+    '',
+    '| package | app | baseline | extra |',
+    '|:--|--:|--:|--:|',
+    ...extra,
+    '',
+  ].join('\n');
+}
+
 function topDifferences(appParts, baselineParts, count = 12) {
   const names = new Set([...Object.keys(appParts), ...Object.keys(baselineParts)]);
   return [...names]
@@ -621,7 +670,7 @@ async function main() {
     generatedAt: new Date().toISOString(),
     commit: commit.log.trim(),
     uncommitted: status.log.split('\n').filter(Boolean),
-    machine: { cpus: os.cpus().length, node: process.version, chromium: '/usr/bin/chromium' },
+    machine: { cpus: os.cpus().length, loadAtStart, node: process.version, chromium: chromiumVersion() },
     totalSeconds,
     rows,
     details: {
@@ -648,13 +697,16 @@ async function main() {
   fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 
   const table = formatTable(rows);
+  fs.writeFileSync(reportFile, formatReport(results, table));
   process.stdout.write(`\n${table}\n\n`);
   process.stdout.write(`Web view on the web: ${browser.webViewAdapter}\n`);
   process.stdout.write('Web bundle, extra bytes by package (app − baseline):\n');
   for (const p of results.details.bundles.webExtraBytesByPackage.slice(0, 8)) {
     process.stdout.write(`  ${p.package.padEnd(34)} ${String(p.extra).padStart(8)}\n`);
   }
-  process.stdout.write(`\nWritten to ${path.relative(root, resultsFile)}; total ${totalSeconds} s.\n`);
+  process.stdout.write(
+    `\nWritten to ${path.relative(root, reportFile)} and ${path.relative(root, resultsFile)}; total ${totalSeconds} s.\n`,
+  );
   if (process.env.BENCH_KEEP) process.stdout.write(`Builds, logs and screenshots kept in ${work}\n`);
   else fs.rmSync(work, { recursive: true, force: true });
 }
@@ -667,7 +719,7 @@ if (require.main === module) {
 }
 
 // For a look at one group of figures without the whole run (the work folder is made all the same).
-module.exports = { browserFigures, siteFigures, buildRows, formatTable };
+module.exports = { browserFigures, siteFigures, buildRows, formatTable, formatReport };
 
 // Keeps a failing browser from holding the process open past its work.
 process.on('unhandledRejection', (error) => {
