@@ -77,6 +77,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 export interface Served {
   origin: string;
+  /** The browser the file's pages run in. */
+  browser: Browser;
   /** A fresh page of the app; it is closed after the test. */
   open(options?: OpenOptions): Promise<AppRun>;
 }
@@ -112,6 +114,10 @@ export function serveApp(name: BuildName): Served {
     get origin() {
       if (!server) throw new Error('The server is not up yet');
       return server.origin;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not up yet');
+      return browser;
     },
     async open(options) {
       if (!browser || !server) throw new Error('The browser is not up yet');

@@ -188,6 +188,11 @@ function install(): void {
   window.e2e = probes;
 }
 
+/** The probes as a script of their own, for a page that is not Playwright's (see unheld_page.ts). */
+export function probesSource(): string {
+  return `(${install.toString()})();`;
+}
+
 /** Installs the probes in every page of the app before its first script runs. */
 export async function installProbes(page: Page): Promise<void> {
   await page.addInitScript(install);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { siteHomeUrl, siteOrigin } from '../common/addresses';
 import { bootstrapScript } from './bootstrap_script';
 import { FadeInOut } from '../splash/fade_in_out';
+import { ForegroundProbe, type ShownPage } from './foreground_probe';
 import { navigationPolicy, newWindowPolicy } from './link_policy';
 import { OfflinePage } from '../offline/offline_page';
 import { OfflineRetry } from '../offline/offline_retry';
@@ -75,6 +76,9 @@ export function WebViewContainer(props: object): React.ReactElement {
   useLayoutEffect(() => {
     if (onTop && startUrl !== null) incomingLinks.served(startUrl);
   }, [onTop, startUrl]);
+  useLayoutEffect(() => {
+    state.onTop = onTop;
+  }, [state, onTop]);
   // Links opened while the app runs go to the web view on top.
   useEffect(
     () => (onTop && inUse ? incomingLinks.takeWhileOnTop((url) => state.openLink(url)) : undefined),
@@ -103,6 +107,26 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   /** The load under way, or the last one: the layers and the offline page are drawn from it alone. */
   visit: Visit | null = null;
   private readonly retry = new OfflineRetry((cause) => this.retryLoad(cause));
+  /** Whether this container's route is the one on top, the page the player is on. */
+  onTop = false;
+  private readonly foreground = new ForegroundProbe(() => this.pageToAsk());
+
+  initState(): void {
+    this.foreground.start();
+  }
+
+  /**
+   * The page asked on a return to the foreground: the one the player sees, loaded. Not one
+   * beneath another route: nobody sees it, and it is asked on a return once it is on top. Not
+   * while a load is under way: the splash covers the view, the page is being replaced, and the
+   * visit's own silence limit ends a load that hangs. Not under the offline page: its retry
+   * loads the address in a new view anyway, at once when the network comes back.
+   */
+  private pageToAsk(): ShownPage | null {
+    const { webViewController: controller, visit } = this;
+    if (!this.onTop || !controller || visit?.stage !== 'finished') return null;
+    return { controller, visit };
+  }
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
@@ -219,6 +243,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   dispose(): void {
     this.retry.stop();
+    this.foreground.dispose();
   }
 
   /**

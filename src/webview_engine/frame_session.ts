@@ -145,6 +145,23 @@ export class FrameSession implements WebViewController {
     }
   }
 
+  probe(_deadlineMs: number): Promise<boolean> {
+    // A page of the app's own origin runs the script at once, on the app's own thread: it answers
+    // unless it can no longer run anything. One of another origin cannot be asked; it is left alone.
+    const page = this.pageWindow();
+    if (!page) return Promise.resolve(true);
+    try {
+      page.eval('void 0');
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+
+  reopen(): void {
+    this.navigate(this.address, 'load');
+  }
+
   // The frame.
 
   private isFirstBlank(document: Document | null | undefined): boolean {

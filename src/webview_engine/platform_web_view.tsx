@@ -24,8 +24,8 @@ const everyOrigin = ['*'];
 /**
  * react-native-webview with the gaps filled: real page loads only, every load ending, the console
  * and script results through the page bridge, a pull-to-refresh the page recognises, and a new native
- * view for a dead render process or a retry after a failed load (see WebViewSession). The app's
- * splash layer is the only loading overlay, so the library draws none.
+ * view for a dead render process, a page that no longer answers or a retry after a failed load
+ * (see WebViewSession). The app's splash layer is the only loading overlay, so the library draws none.
  */
 export function PlatformWebView({
   initialUrl,

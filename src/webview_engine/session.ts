@@ -13,7 +13,7 @@ import {
   type PagePull,
   type PowerRequest,
 } from './page_bridge';
-import { PendingEvaluations } from './pending_evaluations';
+import { NoAnswerError, PageGoneError, PendingEvaluations } from './pending_evaluations';
 import { isWebAddress, originOf } from '../platform/address';
 import type { NativeCallbacks, PageEvent, PlatformReader, ProgressEvent, ReaderHost } from './reader';
 import { siteBridgeScript } from './site_bridge';
@@ -30,6 +30,9 @@ export interface NativeHandle {
 }
 
 export const evaluationTimeLimitMs = 10_000;
+
+/** The probe's own key among the evaluations: a second probe supersedes one still waiting. */
+const probeKey = '\u0000probe';
 
 /** iOS: who may use the camera and microphone (react-native-webview's mediaCapturePermissionGrantType). */
 export type MediaCaptureGrant = 'grantIfSameHostElseDeny' | 'deny';
@@ -48,8 +51,8 @@ export interface NativeView {
  * One react-native-webview as the app sees it: its controller, the page bridge, the native view
  * to render, and the visit of each load. What each native event means is the platform reader's
  * to say (AndroidReader, IosReader); the visits decide; the container draws what they decide.
- * One session per mounted web view; after an Android render process dies the native view is
- * replaced but the session, and so the controller, stays.
+ * One session per mounted web view; after an Android render process dies, or when the page no
+ * longer answers (reopen), the native view is replaced but the session, and so the controller, stays.
  */
 export class WebViewSession implements WebViewController, ReaderHost {
   /** The page load under way: answers to scripts count only with its nonce and from its origin. */
@@ -207,6 +210,28 @@ export class WebViewSession implements WebViewController, ReaderHost {
       if (!this.handle) throw new Error('There is no page to run the script in');
       this.handle.injectJavaScript(evaluationScript(this.page.nonce, id, source));
     }, source);
+  }
+
+  probe(deadlineMs: number): Promise<boolean> {
+    // The page bridge's answer, with this page load's nonce and from its origin: only the top
+    // document on screen can give it, never a frame or an earlier page.
+    return this.pending
+      .start(
+        (id) => {
+          if (!this.handle) throw new PageGoneError('There is no page to ask');
+          this.handle.injectJavaScript(evaluationScript(this.page.nonce, id, ''));
+        },
+        probeKey,
+        deadlineMs,
+      )
+      .then(
+        () => true,
+        (error: unknown) => !(error instanceof NoAnswerError),
+      );
+  }
+
+  reopen(): void {
+    this.replaceView(this.lastPage, 'The page was left for a new view before it ran the script');
   }
 
   // What the readers may do.

@@ -11,6 +11,15 @@ export interface WebViewController {
   loadUrl(request: LoadRequest): void;
   /** Runs the script in the loaded page; settles when the page has run it, or fails with its error. */
   evaluateJavascript(source: string): Promise<void>;
+  /**
+   * Asks the page on screen for a short answer, which needs no network: true when it answers
+   * within the deadline, false when it does not. A page that cannot be asked (another origin's in
+   * a browser frame), or that goes away meanwhile (a load has begun), counts as answering: there
+   * is nothing of it to bring back.
+   */
+  probe(deadlineMs: number): Promise<boolean>;
+  /** Loads the page the view was on again, from its address, in a new view (the web build: a new document in the frame). */
+  reopen(): void;
 }
 
 export interface LoadRequest {

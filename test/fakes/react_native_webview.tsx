@@ -856,6 +856,27 @@ export class FakeWebView {
   }
 
   /**
+   * iOS, the content process gone in the background without a word: WebKit never calls
+   * webViewWebContentProcessDidTerminate, the library's only way to raise onContentProcessDidTerminate
+   * (RNCWebViewImpl.m, lines 1441-1447), so nothing reaches the app. The view keeps its address,
+   * shows nothing, and a script sent to it runs nowhere, with no word of that either (injectJavaScript
+   * hands evaluateJS no callback, lines 1608-1611 and 1530-1545).
+   */
+  iosContentGoneSilently(): void {
+    this.page = null;
+  }
+
+  /**
+   * Android, a renderer that hangs: the library gives its view no WebViewRenderProcessClient (nothing
+   * under android/src/main/java answers onRenderProcessUnresponsive), so nothing reaches the app;
+   * the page stays on screen, frozen, and runs no script sent to it (evaluateJavascript with a null
+   * callback, RNCWebView.java lines 298-300).
+   */
+  androidRendererHangs(): void {
+    if (this.page) this.page.responsive = false;
+  }
+
+  /**
    * A downward drag that pulls the web view's own scroll view past its top, as the library's iOS
    * control sees it: with pullToRefreshEnabled, the UIRefreshControl on that scroll view reloads
    * natively and ends at once (apple/RNCWebViewImpl.m, lines 1639-1654), and JavaScript sees only

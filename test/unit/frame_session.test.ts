@@ -196,3 +196,57 @@ test.each([
   onHome(frame);
   expect(frame.page!.ran.some((script) => script.includes("kind: 'pull'"))).toBe(recognised);
 });
+
+test.each<[string, string, (frame: FakeFrame) => void, { asked: boolean; reloaded: boolean }]>([
+  ['a readable page answers at once: it is left alone', home, () => undefined, { asked: true, reloaded: false }],
+  [
+    'a page of another origin (the production build) cannot be asked: it is left alone',
+    stranger,
+    () => undefined,
+    { asked: false, reloaded: false },
+  ],
+  [
+    'a readable page that can no longer run anything is loaded again, in a new document, with one line',
+    home,
+    (frame) => {
+      frame.page!.eval = () => {
+        throw new TypeError('The page cannot run scripts');
+      };
+    },
+    { asked: false, reloaded: true },
+  ],
+])('back in the foreground on the web, %s', async (_what, url, spoil, expected) => {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  const { container } = freshApp('web');
+  const appState = require('../fakes/app_state') as typeof import('../fakes/app_state');
+  // The real container, on top, drawn from the visits of the real frame session.
+  const state = new container._WebViewContainerState();
+  state.onTop = true;
+  state.initState();
+  const session = new FrameSession({
+    initialUrl: url,
+    trustedOrigin: new URL(url).origin,
+    appOrigin: app,
+    events: () => state,
+    renderNow: (update) => update(),
+    isOffline,
+    onOffline,
+  });
+  const frame = new FakeFrame(app);
+  attached.push(session.attach(frame as unknown as HTMLIFrameElement), () => state.dispose());
+  frame.fireLoad();
+  frame.arrive(url);
+  spoil(frame);
+  const page = frame.contentWindow!;
+  const ranBefore = page.ran.length;
+
+  appState.emitAppState('background');
+  appState.emitAppState('active');
+  await jest.advanceTimersByTimeAsync(0);
+
+  expect(page.ran.slice(ranBefore).includes('void 0')).toBe(expected.asked);
+  expect(frame.requested).toEqual(expected.reloaded ? [url, url] : [url]);
+  expect(state.visit?.stage).toBe(expected.reloaded ? 'started' : 'finished');
+  expect(lines.filter((line) => line.startsWith('The page did not answer'))).toHaveLength(expected.reloaded ? 1 : 0);
+});

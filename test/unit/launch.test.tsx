@@ -103,12 +103,13 @@ test('a back press during the splash discards the "/" readied beneath it and unc
   screen.unmount();
 });
 
-test('under StrictMode the app still starts once: one set of lines, one lifecycle listener, one web view, one load of the site', async () => {
+test('under StrictMode the app still starts once: one set of lines, one lifecycle listener per page, one web view, one load of the site', async () => {
   const { screen, lines, advance, webviewFake, rtl, errors } = await launch({ strict: true });
   const appState = require('../fakes/app_state') as typeof import('../fakes/app_state');
   await rtl.act(async () => {}); // where a passing unmount's teardown would run
   expect(lines.slice(6)).toEqual(['init app', 'initState', 'didChangeDependencies']);
-  expect(appState.appStateListenerCount()).toBe(1);
+  // One each: the lifecycle page's, and the "/" container's, for asking its page on each return.
+  expect(appState.appStateListenerCount()).toBe(2);
 
   advance(16);
   expect(webviewFake.liveViews()).toHaveLength(1);

@@ -109,7 +109,8 @@ test('the detached state is logged as suspending', async () => {
 
 test('removing the lifecycle page logs deactivate, then dispose, and ends the lifecycle observation', async () => {
   const shell = launchShell();
-  expect(appStateListenerCount()).toBe(1);
+  // The lifecycle page's, and the "/" container's own, for asking its page on each return.
+  expect(appStateListenerCount()).toBe(2);
   const before = lines.length;
 
   // Torn down a microtask after React unmounts it: StrictMode's passing unmount is not the end.

@@ -629,7 +629,14 @@ describe('the container state', () => {
     const state = new container._WebViewContainerState();
     state.initState();
     await state.onRefresh(); // no controller yet
-    const controller = { reload: jest.fn(), getUrl: jest.fn(), loadUrl: jest.fn(), evaluateJavascript: jest.fn() };
+    const controller = {
+      reload: jest.fn(),
+      getUrl: jest.fn(),
+      loadUrl: jest.fn(),
+      evaluateJavascript: jest.fn(),
+      probe: jest.fn(),
+      reopen: jest.fn(),
+    };
     await state.onRefresh();
     expect(controller.reload).not.toHaveBeenCalled();
     state.onWebViewCreated(controller);
@@ -647,6 +654,8 @@ describe('the container state', () => {
       getUrl: jest.fn(async () => `${site}game/3`),
       loadUrl: jest.fn(),
       evaluateJavascript: jest.fn(),
+      probe: jest.fn(),
+      reopen: jest.fn(),
     };
     state.onWebViewCreated(controller);
     await state.onRefresh();
