@@ -14,21 +14,8 @@ import {
 import type { Failure, Visit } from './visit';
 
 /**
- * What react-native-webview's Android events mean (RNCWebViewClient.java, 14.0.1):
- * - onLoadStart is raised at doUpdateVisitedHistory (lines 67-75): at a page's commit, and for
- *   every history change within the page and the commit of an error page. Its `loading` is the
- *   view's progress short of 100 (createWebViewEvent, line 310), whatever the event is about: a
- *   history change on a page still holding its load back says true. Only its place in the visit
- *   tells them apart: a visit's first start is its commit, any other is a history change.
- * - A new main-frame load starts the progress over (RNCWebChromeClient.java, onProgressChanged,
- *   lines 124-140; 10 is the first value of every navigation the browser runs). For a load the page
- *   began itself, which Android never offers to shouldOverrideUrlLoading (a form's POST, a reload,
- *   a history step), that is the first and only word before its commit, or its failure.
- * - A failed load raises its finish first, then its error (onReceivedError, lines 230-250), and
- *   then the error page's commit; it never has a start of its own.
- * - onHttpError comes for the main frame's response (onReceivedHttpError, lines 252-265), before
- *   the page that carries it commits and finishes like any other.
- * - A dead render process leaves a view that can never load again (onRenderProcessGone, line 269).
+ * What react-native-webview's Android events mean for the visit: they name no load, so each is read by its place in
+ * the visit and the view's progress (docs/webview_events.md#android-event-fields and the Android sections after it).
  */
 export class AndroidReader implements PlatformReader, LoadHandlers {
   readonly callbacks: NativeCallbacks;
@@ -56,10 +43,8 @@ export class AndroidReader implements PlatformReader, LoadHandlers {
   }
 
   /**
-   * Android offers the app every navigation the page starts in its main frame (never the app's own
-   * first load or reload, nor a frame's to a web address; a frame's to another scheme is offered,
-   * RNCWebViewClient.java shouldOverrideUrlLoading), and says
-   * nothing more of it until it commits, or fails: its visit begins here.
+   * Android says nothing more of a navigation it offered until it commits, or fails: its visit begins here
+   * (docs/webview_events.md#android-link, docs/webview_events.md#android-redirect).
    */
   navigationAllowed(url: string): void {
     const { visits } = this.host;
@@ -69,13 +54,9 @@ export class AndroidReader implements PlatformReader, LoadHandlers {
   }
 
   /**
-   * A load's progress reports only rise (the view reports a change, never the same value again),
-   * so one lower than the last, or one no higher once a page has committed, is a new load's: a page
-   * that stalled just after its commit may still be at 10 %, the first value of every load. A new
-   * load the reader has no visit starting for (one the page began itself) gets its visit here, so
-   * its commit, its end or its failure has one to belong to. A visit of the page's own that reaches
-   * 100 % has ended: a new page's finish follows at once, and a step through the page's own history,
-   * which starts the progress over too, sends none.
+   * A progress that starts over is a new load's, and for one the page began itself the only word before its commit or
+   * failure, so its visit opens here (docs/webview_events.md#android-form-post); a visit of the page's own that reaches
+   * 100 % has ended, as a history step sends no end (docs/webview_events.md#android-history-change).
    */
   progressed(event: ProgressEvent): void {
     const progress = event.progress ?? 0;
@@ -97,9 +78,8 @@ export class AndroidReader implements PlatformReader, LoadHandlers {
     const visit = visits.current;
     const errorPage = url !== null && (url === this.failedDocument || url === this.errorPage);
     this.errorPage = null;
-    // The first start of a visit is its commit (also one whose progress was already at 100, with
-    // loading false), whatever `loading` says; so is that of a load the silence gave up on before
-    // its page began: it arrives late, as a visit of its own. Anything else is a history change,
+    // A visit's first start is its commit, whatever `loading` says, and so is the late start of a load the silence gave
+    // up on, as a visit of its own; any other is a history change (docs/webview_events.md#android-history-change),
     // which never leaves its page's origin: a start of another origin is a new page all the same.
     const first = visit !== null && visit.id !== this.answered && visit.stage !== 'finished';
     const elsewhere = originOf(url) !== this.host.documentOrigin;
@@ -124,9 +104,9 @@ export class AndroidReader implements PlatformReader, LoadHandlers {
     this.errorEnding = false;
     const visit = visits.underWay;
     if (!afterError && visit) {
-      // An end before any commit is either a failed load's (its error follows) or an aborted
-      // navigation's. Taken as the end, unless the visit follows a failure: then the offline page
-      // would drop for a moment only to come back with the error; a commit or the silence says.
+      // An end before any commit is a failed load's, its error to follow (docs/webview_events.md#android-failed-load),
+      // or an aborted navigation's: taken as the end, unless the visit follows a failure, when the offline page would
+      // drop for a moment only to come back with the error; a commit or the silence says.
       if (visit.stage === 'committed' || visit.after === null) {
         visits.finish(url ?? undefined);
         this.finished = { visit: visits.current!, url };
@@ -150,7 +130,8 @@ export class AndroidReader implements PlatformReader, LoadHandlers {
     const justFinished = this.finished && this.finished.url === (event.url ?? null) ? this.finished.visit : null;
     this.finished = null;
     const visit = visits.underWay ?? justFinished;
-    // The error page that commits next is no page of the visit (nor of one the silence ended).
+    // The error page that commits next is no page of the visit, nor of one the silence ended
+    // (docs/webview_events.md#android-failed-load).
     const answered = visit ?? visits.current;
     if (answered) this.answered = answered.id;
     visits.fail(androidFailure(event, url), visit);
@@ -166,12 +147,16 @@ export class AndroidReader implements PlatformReader, LoadHandlers {
   }
 
   private renderProcessGone(): void {
-    // The view is dead for good either way: replaced now, or by the retry of the failed visit.
+    // The view is dead for good either way (docs/webview_events.md#android-render-process-gone): replaced now, or by
+    // the retry of the failed visit.
     if (this.host.visits.rendererDied()) this.host.replaceDeadView();
   }
 }
 
-/** onReceivedSslError reports a main-frame certificate failure through the same error, "SSL error: …" (lines 151-221). */
+/**
+ * A main-frame certificate failure comes as the same error, "SSL error: …"
+ * (docs/webview_events.md#android-certificate-error).
+ */
 function androidFailure(event: ErrorEvent, url: string | null): Omit<Failure, 'url'> & { url: string | null } {
   const insecure = /^SSL error/i.test(event.description ?? '');
   return {

@@ -11,24 +11,12 @@ import {
 } from './reader';
 import type { FailureReason } from './visit';
 
-/** NSURLErrorDomain's certificate and secure-connection failures (-1200 … -1206). */
+/** NSURLErrorDomain's certificate and secure-connection failures (docs/webview_events.md#ios-certificate-error). */
 const insecureCodes = new Set([-1200, -1201, -1202, -1203, -1204, -1205, -1206]);
 
 /**
- * What react-native-webview's iOS events mean (apple/RNCWebViewImpl.m, 14.0.1):
- * - onLoadStart comes from the navigation decision of the top frame, before anything arrives
- *   (decidePolicyForNavigationAction), again for each redirect hop.
- * - A load end comes from didFinishNavigation, and also from the history shim (the message
- *   handler, lines 792-797) for every pushState/replaceState of the page on screen, with the
- *   base event of the view (line 1151): the view's own address and `loading` as WebKit has it.
- *   The page being left keeps running until the next one commits, so a shim end that comes
- *   while a load is under way says `loading: true` and the address of the page being left.
- * - A failed load raises its error, then (WebViewShared.tsx) its end, with the view's own
- *   address; never a finish. Cancelled loads and WebKit's 101/102 are swallowed (lines 1496-1525).
- * - onHttpError comes with the main frame's response (decidePolicyForNavigationResponse,
- *   lines 1454-1490), where a response WebKit cannot show becomes onFileDownload and is cancelled:
- *   any frame's (only onHttpError looks at forMainFrame, line 1462), with the view's base event.
- *   It is the load's own only when it answers the address the top frame's last start named.
+ * What react-native-webview's iOS events mean for the visit: no commit is ever raised, and a load end may be the
+ * history shim's (docs/webview_events.md#ios-event-fields and the iOS sections after it).
  */
 export class IosReader implements PlatformReader, LoadHandlers {
   readonly callbacks: NativeCallbacks;
@@ -49,8 +37,8 @@ export class IosReader implements PlatformReader, LoadHandlers {
   started(event: PageEvent): void {
     const url = event.url ?? null;
     const { visits, events, controller } = this.host;
-    // The start of the load the view was asked for, or the next hop of its redirects; any other
-    // start is a load the page began itself.
+    // The start of the load the view was asked for, or the next hop of its redirects
+    // (docs/webview_events.md#ios-redirect); any other start is a load the page began itself.
     if (visits.underWay?.stage === 'started') visits.news();
     else visits.open(url ?? '');
     this.asked = url;
@@ -67,7 +55,8 @@ export class IosReader implements PlatformReader, LoadHandlers {
     this.errorEnding = false;
     if (afterError) return void events.onLoadStop(controller, url).catch(log);
     const visit = visits.underWay;
-    // The history shim of the page being left, while the next one loads: only its history changed.
+    // The history shim of the page being left, while the next one loads: only its history changed
+    // (docs/webview_events.md#ios-history-change).
     if (visit && event.loading === true) {
       if (url !== null && url !== this.host.currentUrl) events.onUpdateVisitedHistory(controller, url, false);
       return;
@@ -84,8 +73,8 @@ export class IosReader implements PlatformReader, LoadHandlers {
   failed(event: ErrorEvent): void {
     this.errorEnding = true;
     const { visits, events, controller } = this.host;
-    // The error carries the view's own address (the page still shown, or ""): the one that failed
-    // is the visit's.
+    // The error carries the view's own address, not the failing one (docs/webview_events.md#ios-failed-load): the one
+    // that failed is the visit's.
     const url = visits.current?.url ?? null;
     const code = event.code ?? 0;
     events.onReceivedError(controller, url, code, event.description ?? '');
@@ -99,8 +88,8 @@ export class IosReader implements PlatformReader, LoadHandlers {
   }
 
   /**
-   * The response is a file, not a page. The load's own: it ends here, and the page shown stays and
-   * reads the file. A frame's: the page and its load go on.
+   * The response is a file, not a page, and any frame's is reported alike (docs/webview_events.md#ios-frame-download).
+   * The load's own: it ends here, and the page shown stays and reads the file. A frame's: the page and its load go on.
    */
   private downloaded(url: string | undefined): void {
     const { visits, events, controller } = this.host;
@@ -115,7 +104,8 @@ export class IosReader implements PlatformReader, LoadHandlers {
   }
 
   private contentProcessTerminated(event: PageEvent): void {
-    // Also reported with an empty address when the view is torn down.
+    // Also reported with an empty address when the view is torn down
+    // (docs/webview_events.md#ios-content-process-terminated).
     if (!event.url) return;
     if (this.host.visits.rendererDied()) this.host.reloadView();
   }

@@ -66,9 +66,8 @@ export function PlatformWebView({
       allowsInlineMediaPlayback={settings.ios.allowsInlineMediaPlayback}
       javaScriptEnabled
       originWhitelist={everyOrigin}
-      // A new window is the app's to place (onOpenWindow): Android raises it only with several
-      // windows allowed (RNCWebChromeClient.java, onCreateWindow, lines 86-111); iOS cancels the
-      // navigation and raises it whenever the view has the callback (RNCWebViewImpl.m, lines 1365-1377).
+      // A new window is the app's to place (onOpenWindow), which Android raises only with several
+      // windows allowed (docs/webview_events.md#new-window).
       setSupportMultipleWindows
       // iOS: the swipes back and forward through the view's history, the one way back from another site.
       allowsBackForwardNavigationGestures

@@ -84,7 +84,7 @@ export function loadCallbacks(reader: LoadHandlers): NativeCallbacks {
     onLoadStart: (e) => reader.started(e.nativeEvent),
     onLoadEnd: (e) => reader.ended(e.nativeEvent),
     onError: (e) => {
-      // No library error page: the app answers a failed load itself.
+      // No library error page: the app answers a failed load itself (docs/webview_events.md#callback-fan-out).
       e.preventDefault();
       reader.failed(e.nativeEvent);
     },

@@ -117,8 +117,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
       ...this.reader.callbacks,
       onLoadProgress: (e) => this.progressed(e.nativeEvent),
       onMessage: (e) => this.messaged(e.nativeEvent),
-      // Neither platform says who asked for a window (Android's onCreateWindow, RNCWebChromeClient.java
-      // lines 86-111; iOS's decision, RNCWebViewImpl.m lines 1365-1377): the site's page asks through
+      // Neither platform says who asked for a window (docs/webview_events.md#new-window): the site's page asks through
       // its bridge, which holds its own back, so one the view raises is a frame's or another site's.
       onOpenWindow: (e) =>
         log(`Not opened, a new window not asked by the site's page: ${e.nativeEvent.targetUrl ?? ''}`),
@@ -250,9 +249,9 @@ export class WebViewSession implements WebViewController, ReaderHost {
   }
 
   fileResponse(url: string): void {
-    // The view cancelled the response; the site's page reads the same address with its cookies.
-    // iOS reports any frame's file; only a load of the top document (the one a load start was
-    // raised for, RNCWebViewImpl.m lines 1384-1396) to the site, with the site's page shown, counts.
+    // The view cancelled the response; the site's page reads the same address with its cookies. iOS reports any
+    // frame's file (docs/webview_events.md#ios-frame-download): only one of the site's, with the site's page shown and
+    // a load under way, counts.
     const site = this.options.trustedOrigin;
     if (site === null || originOf(url) !== site || this.page.origin !== site || !this.visits.underWay)
       return log('A download from another site was refused');
@@ -290,10 +289,9 @@ export class WebViewSession implements WebViewController, ReaderHost {
 
   private shouldStart(event: PageEvent): boolean {
     const url = event.url ?? '';
-    // Neither platform's decision says who asked: Android's has no frame at all (RNCWebViewClient.java,
-    // lines 96-97), and iOS's isTopFrame compares the request with the main document's address
-    // (RNCWebViewImpl.m, line 1362), so it names the frame being navigated, not the one that asked:
-    // a frame's target=_top link is "top". So a decision never counts as a tap in the site's page.
+    // Neither platform's decision says who asked (docs/webview_events.md#android-frame-navigation,
+    // docs/webview_events.md#ios-top-frame): a frame's target=_top link is "top". So a decision never counts as a tap
+    // in the site's page.
     const allowed = this.events.shouldOverrideUrlLoading(this, { url, tappedInSite: false }) === 'allow';
     if (allowed) this.reader.navigationAllowed?.(url);
     return allowed;
@@ -302,8 +300,9 @@ export class WebViewSession implements WebViewController, ReaderHost {
   private messaged(event: { url?: string; data?: unknown }): void {
     const message = parseBridgeMessage(event.data);
     if (!message) return;
-    // Android's listener gives the sender's origin, its fallback bridge the top page's address,
-    // iOS the sender frame's address.
+    // Android's listener gives the sender's origin, its fallback bridge the top page's address, iOS the sender frame's
+    // address (docs/webview_events.md#android-messages, docs/webview_events.md#android-fallback-bridge,
+    // docs/webview_events.md#ios-messages).
     const sender = originOf(event.url);
     if (message.kind === 'result') {
       // Every evaluation still waiting was sent to this page load (a new one abandons them all);

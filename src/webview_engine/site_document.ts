@@ -12,9 +12,8 @@ import type { Seal } from './page_bridge';
  *   order they were posted, so once a later document has spoken, an earlier one's word no longer
  *   counts (the app's own page events are no help here: iOS has no commit event, and Android's
  *   comes through another channel than the messages);
- * - where the platform names its sender, that is the site: Android's web message listener names
- *   the sender's origin, its fallback bridge (web views older than M83) the top page's address
- *   whoever sent it, iOS the sender frame's address;
+ * - where the platform names its sender, that is the site (docs/webview_events.md#android-messages,
+ *   docs/webview_events.md#android-fallback-bridge, docs/webview_events.md#ios-messages);
  * - the page the view shows (as its own events tell) is the site's.
  */
 export class SiteDocument {

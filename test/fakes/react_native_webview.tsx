@@ -1,11 +1,8 @@
 /**
  * A stand-in for react-native-webview 14.0.1: it records its props and ref calls, runs injected
  * scripts in a small page sandbox, and lets a test raise the callback sequences the real
- * library sends on Android and iOS. Each sequence names the lines of the library it follows:
- * src/WebViewShared.tsx (how the native events fan out to the props),
- * android/src/main/java/com/reactnativecommunity/webview/ (RNCWebViewClient.java,
- * RNCWebChromeClient.java, RNCWebView.java) and apple/RNCWebViewImpl.m. 14.0 changed none of
- * them from 13.16.
+ * library sends on Android and iOS, each as docs/webview_events.md writes it down (every
+ * sequence cites its section).
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Linking, View } from 'react-native';
@@ -269,12 +266,9 @@ function originOf(url: string): string {
 }
 
 /**
- * What a document of the view can post through. Android hands the bridge object to every frame of
- * every origin: addWebMessageListener with the rule "*" (RNCWebView.java, lines 250-265), or, on a
- * web view without the listener, addJavascriptInterface (lines 266-271), which reaches every frame
- * too. iOS's shim window.ReactNativeWebView is a main-frame-only user script (RNCWebViewImpl.m,
- * setMessagingEnabled, lines 1786-1806, forMainFrameOnly:YES), but the script message handler
- * behind it, window.webkit.messageHandlers.ReactNativeWebView, is there in every frame.
+ * What a document of the view can post through: on Android every frame has the bridge, on iOS every frame has the
+ * handler behind the top document's shim (docs/webview_events.md#android-messages,
+ * docs/webview_events.md#android-fallback-bridge, docs/webview_events.md#ios-messages).
  */
 function installBridge(
   window: Record<string, unknown>,
@@ -289,11 +283,9 @@ function installBridge(
 }
 
 /**
- * A frame in the page: a document of its own origin in the same view, with its own scripts. The
- * library's injected scripts never reach it on Android (RNCWebView.java, lines 62-67: evaluateJavascript
- * runs in the main frame only) and on iOS only when the matching ...ForMainFrameOnly prop is false
- * (RNCWebViewImpl.m, lines 1725-1729 and 1765-1769; both default to true, WebView.ios.tsx:51-52).
- * What it posts, it posts through the bridge as installBridge gives it.
+ * A frame in the page: a document of its own origin in the same view, with its own scripts, which the library's
+ * injected scripts reach on iOS alone, and only when asked (docs/webview_events.md#injected-scripts). What it posts, it
+ * posts through the bridge as installBridge gives it.
  */
 export class PageFrame {
   readonly context: vm.Context;
@@ -339,13 +331,9 @@ export class PageFrame {
   }
 
   /**
-   * The player taps a link in the frame (no script of the app hears it). `_self` navigates the frame:
-   * Android offers the app only a frame's navigation to another scheme, with nothing that says it
-   * is a frame's (RNCWebViewClient.java, lines 87-140; Chromium never offers a frame's http(s)
-   * navigation), and iOS asks with isTopFrame false. `_top` navigates the top document: Android
-   * offers it as any main-frame navigation, iOS asks with isTopFrame true, since the library
-   * compares the request with the main document's address (RNCWebViewImpl.m, line 1362), which for
-   * a navigation of the top document is the request's own. `_blank` asks for a new window.
+   * The player taps a link in the frame (no script of the app hears it): `_self` navigates the frame, `_top` the top
+   * document, `_blank` asks for a new window (docs/webview_events.md#android-frame-navigation,
+   * docs/webview_events.md#ios-frame-navigation).
    */
   tapLink(url: string, target: '_self' | '_top' | '_blank' = '_self'): boolean {
     const view = this.page.view;
@@ -359,9 +347,8 @@ export class PageFrame {
 export class FakeWebView {
   props: Props = {};
   /**
-   * Android's bridge: the web message listener, which names the sender's origin, or, on a web view
-   * without it (older than M83), the JavaScript interface, which names the top page's address for
-   * whichever frame posted (RNCWebView.java, RNCWebViewBridge.postMessage, line 449: getUrl()).
+   * Android's bridge: the web message listener, or, on a web view without it, the JavaScript interface
+   * (docs/webview_events.md#android-fallback-bridge).
    */
   androidBridge: 'listener' | 'fallback' = defaultAndroidBridge;
   /** Every message the view's documents posted, with the address of the one that posted it. */
@@ -387,8 +374,7 @@ export class FakeWebView {
   }
 
   /**
-   * Android: RNCWebViewClient.java:304-314 (createWebViewEvent). iOS: RNCWebViewImpl.m:1146-1155
-   * (baseEvent); the new architecture's typed events add lockIdentifier and mainDocumentURL.
+   * What every event carries (docs/webview_events.md#android-event-fields, docs/webview_events.md#ios-event-fields).
    */
   private base(url: string, extra: Props = {}): Props {
     const event: Props = { url, title: '', canGoBack: false, canGoForward: false, ...extra };
@@ -408,9 +394,9 @@ export class FakeWebView {
     });
   }
 
-  // Single callbacks, as WebViewShared.tsx fans them out.
+  // Single callbacks, as the library fans them out (docs/webview_events.md#callback-fan-out).
 
-  /** WebViewShared.tsx:145-155: onLoadStart, then onNavigationStateChange. */
+  /** A load start, fanned out (docs/webview_events.md#callback-fan-out). */
   loadStart(url: string, loading: boolean, extra: Props = {}): void {
     const event = this.base(url, { loading, ...extra });
     deliver(() => {
@@ -419,7 +405,7 @@ export class FakeWebView {
     });
   }
 
-  /** WebViewShared.tsx:207-222: onLoad, onLoadEnd, then onNavigationStateChange. */
+  /** A load finish, fanned out (docs/webview_events.md#callback-fan-out). */
   finish(url: string, extra: Props = {}): void {
     const event = this.base(url, { loading: false, ...extra });
     deliver(() => {
@@ -429,9 +415,11 @@ export class FakeWebView {
     });
   }
 
-  /** WebViewShared.tsx:157-173: onError, then onLoadEnd (the library's error view only if not prevented). */
+  /**
+   * A load error, fanned out; the library's error view only if not prevented (docs/webview_events.md#callback-fan-out).
+   */
   error(url: string, code: number, description: string, extra: Props = {}): void {
-    if (this.os === 'android') this.androidLastLoadFailed = true; // RNCWebViewClient.java:237
+    if (this.os === 'android') this.androidLastLoadFailed = true; // docs/webview_events.md#android-failed-load
     const event = this.base(url, { loading: false, code, description, ...extra });
     deliver(() => {
       this.call('onError', event);
@@ -440,9 +428,8 @@ export class FakeWebView {
   }
 
   /**
-   * An image or script of the page fails. Android reports only an SSL failure of one, through its
-   * own callback (RNCWebViewClient.java:151-226, onReceivedSslError to onReceivedSubResourceSslError);
-   * iOS reports none.
+   * An image or script of the page fails: Android reports only an SSL failure of one, through a callback of its own,
+   * and iOS none (docs/webview_events.md#android-certificate-error).
    */
   subResourceError(url: string): void {
     if (this.os !== 'android') return;
@@ -452,10 +439,7 @@ export class FakeWebView {
     );
   }
 
-  /**
-   * Android: RNCWebChromeClient.java:124-140 (no loading field). iOS: RNCWebViewImpl.m:717-723,
-   * the view's estimatedProgress. Both through WebViewShared.tsx:231-244.
-   */
+  /** The view's progress, with no `loading` on Android (docs/webview_events.md#android-event-fields). */
   progress(url: string, progress: number): void {
     const event = this.base(url, { progress });
     if (this.os === 'android') delete event.loading;
@@ -464,12 +448,9 @@ export class FakeWebView {
   }
 
   /**
-   * Android: RNCWebViewClient.java:87-98, the view's event and a lock, to the messaging module
-   * (WebView.android.tsx:45-49), the same for the main frame and a frame (the request's
-   * isForMainFrame is dropped, lines 136-139). iOS: RNCWebViewImpl.m:1404-1416, with the
-   * navigation's kind and whether the request is the main document's (line 1362). Both through
-   * the library's origin list first (WebViewShared.tsx:38-66): an address outside it goes to
-   * Linking and the app's handler is never asked.
+   * The navigation decision, the library's origin list first: an address outside it goes to Linking and the app's
+   * handler is never asked (docs/webview_events.md#callback-fan-out, docs/webview_events.md#android-link,
+   * docs/webview_events.md#ios-top-frame).
    */
   shouldStart(url: string, navigationType = 'other', frame: 'top' | 'frame' = 'top'): boolean {
     // `frame`: which frame the navigation is of, not who asked for it (neither platform says that).
@@ -495,15 +476,7 @@ export class FakeWebView {
     return handler ? handler(event) : true;
   }
 
-  /**
-   * The page asks for a new window (target=_blank, window.open). Android: with several windows
-   * allowed (the default, WebView.android.tsx:74) onCreateWindow raises onOpenWindow with the
-   * address alone when the prop is set, else the page goes to a hidden view
-   * (RNCWebChromeClient.java:86-111); with them off, Chromium follows the link in the view itself.
-   * iOS: with onOpenWindow the navigation is cancelled and the event raised instead
-   * (RNCWebViewImpl.m:1365-1377); without it, the decision as usual, then the request loaded in the
-   * same view (lines 390-404).
-   */
+  /** The page asks for a new window (target=_blank, window.open): docs/webview_events.md#new-window. */
   openWindow(url: string): void {
     const open = this.props.onOpenWindow;
     if (this.os === 'android') {
@@ -533,34 +506,25 @@ export class FakeWebView {
     return true;
   }
 
-  /**
-   * A new document: the library's injected scripts run in it as the platform runs them (Android:
-   * RNCWebViewClient.java:78-84, onPageStarted; iOS: a user script at document start,
-   * RNCWebViewImpl.m:1950-1951).
-   */
+  /** A new document, where the library's before-content script runs (docs/webview_events.md#injected-scripts). */
   commit(url: string): FakePage {
     this.lastUrl = url;
-    this.androidLastLoadFailed = false; // onPageStarted, RNCWebViewClient.java:80
+    this.androidLastLoadFailed = false; // onPageStarted, docs/webview_events.md#android-failed-load
     this.page = new FakePage(url, this);
     this.runInjected(this.props.injectedJavaScriptBeforeContentLoaded);
     return this.page;
   }
 
-  /**
-   * An injected script, run in the top document as the platform runs it: Android wraps it in a
-   * function (RNCWebView.java, callInjectedJavaScript and callInjectedJavaScriptBeforeContentLoaded,
-   * lines 302-318); iOS runs the text as a user script.
-   */
+  /** An injected script, run in the top document as the platform runs it (docs/webview_events.md#injected-scripts). */
   runInjected(script: string | undefined): void {
     if (!script) return;
     this.page?.run(this.os === 'android' ? `(function() {\n${script};\n})();` : script);
   }
 
   /**
-   * A message posted by the document at `senderUrl`, as the library reports it. Android with the
-   * listener: the sender's origin (RNCWebView.java, lines 255-257 and 327-340); Android's fallback
-   * bridge: the top page's address whoever sent it (line 449); iOS: the sender frame's address
-   * (RNCWebViewImpl.m, lines 798-805, frameInfo.request.URL).
+   * A message posted by the document at `senderUrl`, with the address the library names for it
+   * (docs/webview_events.md#android-messages, docs/webview_events.md#android-fallback-bridge,
+   * docs/webview_events.md#ios-messages).
    */
   deliverMessage(data: string, senderUrl: string): void {
     if (!this.mounted) return;
@@ -574,9 +538,8 @@ export class FakeWebView {
   // Whole sequences.
 
   /**
-   * Android, first load or a link: progress can come before the commit. The load start is
-   * doUpdateVisitedHistory's (RNCWebViewClient.java:66-75); the injected script and the finish
-   * are onPageFinished's (RNCWebViewClient.java:49-64).
+   * Android, a first load or a link's load: progress can come before the commit
+   * (docs/webview_events.md#android-first-load).
    */
   androidPageLoad(url: string): void {
     this.progress(this.url, 0.1);
@@ -585,40 +548,31 @@ export class FakeWebView {
     this.androidPageFinishes(url);
   }
 
-  /**
-   * Android, a load's page arrives: the commit is the load start, with loading true while the
-   * progress is short of 100 (RNCWebViewClient.java: doUpdateVisitedHistory, lines 67-80, and
-   * createWebViewEvent, line 310).
-   */
+  /** Android, a load's page arrives: its commit is the load start (docs/webview_events.md#android-first-load). */
   androidPageCommits(url: string): void {
     this.commit(url);
     this.loadStart(url, this.androidLoading());
   }
 
   /**
-   * What createWebViewEvent says of every Android event but the progress: `loading` is
-   * `!mLastLoadFailed && webView.getProgress() != 100` (RNCWebViewClient.java:310), the view's
-   * progress at that moment, whatever the event is about.
+   * What every Android event but the progress says of `loading`: the view's progress at that moment, whatever the event
+   * is about (docs/webview_events.md#android-event-fields).
    */
   androidLoading(): boolean {
     return !this.androidLastLoadFailed && this.androidProgress !== 1;
   }
 
   /**
-   * Android, a new main-frame load begins: its progress starts over. RNCWebChromeClient.java:124-140
-   * reports onProgressChanged's value over 100 with the view's address (getUrl, line 126), still
-   * the page shown until the next one commits; a new load's first value is 10, Chromium's initial
-   * load progress (FrameTreeNode::DidStartLoading sets it for every navigation the browser runs:
-   * the app's loads, a link, a form's POST, a reload, a step through the history).
+   * Android, a new main-frame load begins, whoever began it: its progress starts over
+   * (docs/webview_events.md#android-event-fields).
    */
   androidLoadBegins(): void {
     this.progress(this.url, 0.1);
   }
 
   /**
-   * Android, a new page's load up to its commit, whoever began it (the app, a link the app let go,
-   * or the page itself: a form's POST, a reload, a history step, which Android never offers to
-   * shouldOverrideUrlLoading): the progress starts over, then the commit.
+   * Android, a new page's load up to its commit, whoever began it: the page's own is never offered
+   * (docs/webview_events.md#android-form-post).
    */
   androidPageStarts(url: string): void {
     this.androidLoadBegins();
@@ -626,12 +580,8 @@ export class FakeWebView {
   }
 
   /**
-   * Android, a step through the history within the page (back to an address the page wrote
-   * with pushState): the browser runs it as a navigation, so the progress starts over
-   * (FrameTreeNode::CreatedNavigationRequest to DidStartLoading, same-document or not), the
-   * history change comes as a load start whose `loading` follows that progress (RNCWebViewClient.java,
-   * doUpdateVisitedHistory, lines 67-75, and line 310), and the progress ends at 100. No document
-   * begins (no onPageStarted) and no finish comes (onPageFinished follows only a fragment's change).
+   * Android, a step through the history within the page (back to an address the page wrote with pushState), run as a
+   * navigation, with no end (docs/webview_events.md#android-history-change).
    */
   androidHistoryStepWithinPage(url: string): void {
     this.androidLoadBegins();
@@ -639,7 +589,7 @@ export class FakeWebView {
     this.progress(url, 1);
   }
 
-  /** Android, a committed page finishes: the injected script, then the finish (RNCWebViewClient.java, onPageFinished, lines 50-63). */
+  /** Android, a committed page finishes (docs/webview_events.md#android-first-load). */
   androidPageFinishes(url: string): void {
     this.progress(url, 1);
     this.runInjected(this.props.injectedJavaScript);
@@ -652,20 +602,16 @@ export class FakeWebView {
   }
 
   /**
-   * Android history.pushState: a load start, and nothing after it (doUpdateVisitedHistory,
-   * RNCWebViewClient.java:66-75). Its `loading` is the view's progress short of 100 (line 310):
-   * false on a page that has loaded, true on one still holding its load back.
+   * Android history.pushState: a load start alone, its `loading` the view's progress, true on a page still holding its
+   * load back (docs/webview_events.md#android-history-change).
    */
   androidPushState(url: string): void {
     this.loadStart(url, this.androidLoading());
   }
 
   /**
-   * Android failed load: no start of its own; a finish first, then the error and a second end
-   * (RNCWebViewClient.java:229-249; WebViewShared.tsx, onLoadingError), then the error page's
-   * commit, with loading false since the load failed (line 310); its onPageFinished sends nothing
-   * once the load failed (line 57). Played alone it is a load the page began itself and Android
-   * never offered (a form's POST, a reload, a history step): its progress restart is all that precedes it.
+   * Android failed load (docs/webview_events.md#android-failed-load). Played alone it is a load the page began itself
+   * and Android never offered (a form's POST, a history step): its progress restart is all that precedes it.
    */
   androidFailedLoad(url: string): void {
     this.progress(this.url, 0.1);
@@ -674,10 +620,7 @@ export class FakeWebView {
     this.loadStart(url, false);
   }
 
-  /**
-   * iOS: the decision, then the load start in its answer (RNCWebViewImpl.m:1384-1396), the commit,
-   * the progress, and didFinishNavigation's finish (RNCWebViewImpl.m:1582-1592).
-   */
+  /** iOS, a page's load from its decision to its finish (docs/webview_events.md#ios-first-load). */
   iosPageLoad(url: string, navigationType = 'other'): void {
     if (!this.shouldStart(url, navigationType)) return;
     this.loadStart(url, true, { navigationType });
@@ -689,9 +632,8 @@ export class FakeWebView {
   }
 
   /**
-   * iOS failed load: no finish, the error and its end only (didFailProvisionalNavigation,
-   * RNCWebViewImpl.m:1498-1528). The error carries the view's own address: the page still shown,
-   * or "" when none ever was.
+   * iOS failed load: the error and its end, with the view's own address, never a finish
+   * (docs/webview_events.md#ios-failed-load).
    */
   iosFailedLoad(url: string): void {
     if (!this.shouldStart(url)) return;
@@ -705,15 +647,12 @@ export class FakeWebView {
     this.loadStart(url, true, { navigationType: 'other' });
   }
 
-  /**
-   * iOS history.pushState: the library's history shim (RNCWebViewImpl.m:1857-1877) reports a load
-   * end alone (RNCWebViewImpl.m:792-797).
-   */
+  /** iOS history.pushState: the history shim's load end alone (docs/webview_events.md#ios-history-change). */
   iosPushState(url: string): void {
     this.finish(url, { navigationType: 'other' });
   }
 
-  /** Android, a link the page follows: offered to the app first (RNCWebViewClient.java, shouldOverrideUrlLoading, line 87), then loaded. */
+  /** Android, a link the page follows: offered to the app first, then loaded (docs/webview_events.md#android-link). */
   androidLink(url: string): boolean {
     if (!this.shouldStart(url)) return false;
     this.androidPageLoad(url);
@@ -726,8 +665,8 @@ export class FakeWebView {
   }
 
   /**
-   * Android, a page whose progress is already at 100 when it commits: its commit says loading
-   * false, as a history change would (createWebViewEvent, line 310), and its finish follows.
+   * Android, a page whose progress is already at 100 when it commits: its start says loading false, as a history change
+   * would (docs/webview_events.md#android-first-load).
    */
   androidFastPageLoad(url: string): void {
     this.commit(url);
@@ -751,9 +690,8 @@ export class FakeWebView {
   }
 
   /**
-   * A main-frame 5xx: the response's status first (Android onReceivedHttpError, lines 252-265, before
-   * the commit; iOS decidePolicyForNavigationResponse, lines 1454-1470, after the load's start),
-   * then the server's error page loads like any other.
+   * A main-frame 5xx: the response's status (Android's before the load start, iOS's after it), then the server's error
+   * page loads like any other (docs/webview_events.md#android-server-error, docs/webview_events.md#ios-server-error).
    */
   serverError(url: string, statusCode: number): void {
     const httpError = (u: string) =>
@@ -778,9 +716,8 @@ export class FakeWebView {
   }
 
   /**
-   * A certificate the platform does not trust (a wrong device clock, a captive portal). Android:
-   * onReceivedSslError hands a main-frame failure to the same error path (lines 151-221), with
-   * SslError's primary error as the code; iOS: NSURLErrorServerCertificateUntrusted.
+   * A certificate the platform does not trust (a wrong device clock, a captive portal): a failed load of its own
+   * (docs/webview_events.md#android-certificate-error, docs/webview_events.md#ios-certificate-error).
    */
   certificateError(url: string): void {
     if (this.os === 'android') {
@@ -796,18 +733,16 @@ export class FakeWebView {
   }
 
   /**
-   * iOS, the history shim of the page on screen while the next page loads: its end carries the
-   * view's base event (RNCWebViewImpl.m, lines 792-797 and 1151): the address of the page being
-   * left, and loading true, as WebKit is loading the next one.
+   * iOS, the history shim of the page on screen while the next page loads: the address of the page being left, and
+   * loading true (docs/webview_events.md#ios-history-change).
    */
   iosHistoryChangeWhileLoading(url: string): void {
     this.finish(url, { navigationType: 'other', loading: true });
   }
 
   /**
-   * iOS, a response WebKit cannot show (an SGF file): with onFileDownload set the response is
-   * cancelled and reported as a download (lines 1472-1487); the cancelled load's WebKit error 102
-   * is swallowed (lines 1508-1515): no end follows.
+   * iOS, a response WebKit cannot show (an SGF file): reported as a download and cancelled, and no end follows
+   * (docs/webview_events.md#ios-frame-download).
    */
   iosDownload(url: string): void {
     if (!this.shouldStart(url, 'click')) return;
@@ -816,11 +751,8 @@ export class FakeWebView {
   }
 
   /**
-   * iOS, a frame of the page navigates to an address that answers with a file: the decision is
-   * asked with isTopFrame false (RNCWebViewImpl.m:1362, 1404-1416) and brings no load start (line
-   * 1388); the response becomes onFileDownload like the main frame's would (lines 1473-1486: only
-   * onHttpError looks at forMainFrame, line 1462), with the view's base event (line 1146: its own
-   * address and loading) and nothing that names the frame.
+   * iOS, a frame of the page navigates to an address that answers with a file: its decision, no load start, and a
+   * download that names no frame (docs/webview_events.md#ios-frame-download).
    */
   iosFrameDownload(url: string): void {
     if (!this.shouldStart(url, 'other', 'frame')) return;
@@ -839,15 +771,15 @@ export class FakeWebView {
     this.finish(url, { navigationType: 'other' });
   }
 
-  /** RNCWebViewClient.java:268-296. */
+  /** Android, the render process dies, and the view with it (docs/webview_events.md#android-render-process-gone). */
   androidRenderProcessGone(didCrash = true): void {
     this.page = null;
     this.props.onRenderProcessGone?.({ nativeEvent: { ...this.base(this.url, { loading: false }), didCrash } });
   }
 
   /**
-   * iOS, the content process dies: the view keeps its address (webView.URL, which a reload then
-   * loads, RNCWebViewImpl.m reload) but its page is gone (lines 1441-1448). A view that never had a page reports "".
+   * iOS, the content process dies: the view keeps its address, its page is gone; a view that never had a page reports
+   * "" (docs/webview_events.md#ios-content-process-terminated).
    */
   iosContentProcessDidTerminate(): void {
     const url = this.lastUrl;
@@ -877,18 +809,19 @@ export class FakeWebView {
   }
 
   /**
-   * A downward drag that pulls the web view's own scroll view past its top, as the library's iOS
-   * control sees it: with pullToRefreshEnabled, the UIRefreshControl on that scroll view reloads
-   * natively and ends at once (apple/RNCWebViewImpl.m, lines 1639-1654), and JavaScript sees only
-   * the reload's sequence. Android's library has no pull-to-refresh at all (nothing under
-   * android/src/main/java handles the prop), so there nothing happens.
+   * A downward drag that pulls the web view's own scroll view past its top: with pullToRefreshEnabled, iOS's control
+   * reloads natively (docs/webview_events.md#ios-reload); Android's library has no pull-to-refresh, so there nothing
+   * happens.
    */
   nativePullPastTop(): void {
     if (this.os === 'ios' && this.props.pullToRefreshEnabled) this.iosPageLoad(this.url, 'reload');
   }
 }
 
-/** WebViewShared.tsx:20-35: 'about:blank' first, each entry a prefix pattern of the address's origin. */
+/**
+ * The library's origin list: 'about:blank' first, each entry a prefix pattern of the origin
+ * (docs/webview_events.md#callback-fan-out).
+ */
 function passesWhitelist(list: readonly string[], url: string): boolean {
   const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
   const patterns = ['about:blank', ...list].map(
@@ -905,7 +838,10 @@ function passesWhitelist(list: readonly string[], url: string): boolean {
 
 let defaultAndroidBridge: 'listener' | 'fallback' = 'listener';
 
-/** The Android web views made from now on have no web message listener (older than M83): the fallback bridge. */
+/**
+ * The Android web views made from now on have no web message listener: the fallback bridge
+ * (docs/webview_events.md#android-fallback-bridge).
+ */
 export function androidWebViewWithoutMessageListener(): void {
   defaultAndroidBridge = 'fallback';
 }
