@@ -278,6 +278,9 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     // loads at launch, during the splash.
     if (!inUse || this.startUrl === null) return <View style={styles.body} testID="web-view-container" />;
     const webViewShown = this.layerIndex === 0;
+    // What the offline page covers is not read out beneath it, nor is a layer nobody can see:
+    // TalkBack has no modal views, and on the web the site's frame would stay in the tree.
+    const covered = this.offline !== null;
     return (
       <View style={styles.body} testID="web-view-container">
         <View
@@ -289,6 +292,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
             !webViewShown && styles.hidden,
           ]}
           pointerEvents={webViewShown ? 'auto' : 'none'}
+          aria-hidden={!webViewShown || covered}
           testID="web-view-layer"
         >
           <View style={styles.fill}>
@@ -305,10 +309,11 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
         <View
           style={[styles.layer, webViewShown && styles.hidden]}
           pointerEvents={webViewShown ? 'none' : 'auto'}
+          aria-hidden={webViewShown || covered}
           testID="splash-layer"
         >
-          {/* Its pulse runs only while it can be seen: not under the site, nor beneath another route. */}
-          <FadeInOut page="web" pulsing={!webViewShown && seen} />
+          {/* Its pulse runs only while it can be seen: not under the site or the offline page, nor beneath another route. */}
+          <FadeInOut page="web" pulsing={!webViewShown && !covered && seen} />
         </View>
         {this.offline && <OfflinePage reason={this.offline.reason} onRetry={this.retryNow} />}
       </View>

@@ -107,7 +107,7 @@ async function expectOneViewOn(app: App, address: string) {
   expect(app.requests()).toEqual([[address]]);
   await app.play((v) => (v.os === 'android' ? v.androidPageLoad(address) : v.iosPageLoad(address)));
   await app.wait(4000 + 650);
-  expect(app.screen.getByTestId('web-view-layer')).toBeTruthy();
+  expect(app.screen.getByTestId('web-view-layer', { includeHiddenElements: true })).toBeTruthy();
   expect(app.webviewFake.views).toHaveLength(1);
   expect(app.requests()).toEqual([[address]]);
 }

@@ -65,7 +65,7 @@ test('a launch: the site loads beneath the splash in one web view, comes in with
   // The splash's route is gone; the "/" that came in is the one that loaded, already showing the site.
   expect(screen.queryAllByTestId('splash', { includeHiddenElements: true })).toHaveLength(1);
   expect(containers()).toHaveLength(2);
-  expect(screen.getByTestId('web-view-layer')).toBeTruthy();
+  expect(screen.getByTestId('web-view-layer', { includeHiddenElements: true })).toBeTruthy();
   expect(webviewFake.liveViews()).toEqual([view]);
   advance(60_000);
   expect(webviewFake.views).toHaveLength(1); // still the one web view: the launch "/" beneath waits
@@ -116,7 +116,7 @@ test('under StrictMode the app still starts once: one set of lines, one lifecycl
   const [view] = webviewFake.liveViews();
   rtl.act(() => view.androidPageLoad(site));
   advance(5000);
-  expect(screen.getByTestId('web-view-layer')).toBeTruthy();
+  expect(screen.getByTestId('web-view-layer', { includeHiddenElements: true })).toBeTruthy();
   expect(webviewFake.views).toHaveLength(1);
   expect(view.props.source).toEqual({ uri: site });
   expect(view.reload).not.toHaveBeenCalled();
@@ -156,7 +156,7 @@ test("a page that fails to draw: one clean line, the app's error page instead of
   rtl.act(() => view.androidPageLoad(site));
   await rtl.act(async () => {});
   advance(4000 + 650);
-  expect(screen.getByTestId('web-view-layer')).toBeTruthy();
+  expect(screen.getByTestId('web-view-layer', { includeHiddenElements: true })).toBeTruthy();
   screen.unmount();
 });
 

@@ -69,20 +69,24 @@ test.each(['android', 'ios'] as const)(
   },
 );
 
-test('on iOS the offline page stays the only thing read while a retry loads beneath it, its splash pulsing', async () => {
-  const { screen, play, wait } = await showingSite('ios');
-  await wait(1000); // the launch splash's fade-through ends
-  await play((v) => v.iosFailedLoad(link));
-  await wait(2000); // the first retry, in a new view, covered by the splash beneath the page
-  await play((v) => v.iosLoadThatNeverCommits(link));
-  expect(screen.getByTestId('offline-page')).toBeTruthy();
-  expect(readAloud(screen.root as unknown as Node, 'ios')).toEqual([
-    logo,
-    'text: 无法连接到网站',
-    'text: 请检查网络连接。网络恢复后会自动重试。',
-    'button: 重试',
-  ]);
-});
+test.each(['android', 'ios'] as const)(
+  'on %s the offline page stays the only thing read while a retry loads beneath it',
+  async (os) => {
+    const { screen, play, wait } = await showingSite(os);
+    await wait(1000); // the launch splash's fade-through ends
+    await play((v) => (os === 'android' ? v.androidLinkFails(link) : v.iosFailedLoad(link)));
+    await wait(2000); // the first retry, in a new view, covered by the splash beneath the page
+    await play((v) => (os === 'android' ? v.androidLoadThatNeverCommits() : v.iosLoadThatNeverCommits(link)));
+    expect(screen.getByTestId('offline-page')).toBeTruthy();
+    // TalkBack has no modal views: what lies beneath is hidden from it by the page itself.
+    expect(readAloud(screen.root as unknown as Node, os)).toEqual([
+      logo,
+      'text: 无法连接到网站',
+      'text: 请检查网络连接。网络恢复后会自动重试。',
+      'button: 重试',
+    ]);
+  },
+);
 
 test("the error page is read as the app's named logo, its line and the button 重试", async () => {
   const { screen, advance, read, rtl } = await launch('android');

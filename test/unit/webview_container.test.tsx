@@ -22,7 +22,8 @@ type Screen = ReturnType<typeof mountContainer>['screen'];
 const pullDown = async (rtl: { act(step: () => Promise<void>): Promise<unknown> }, view: FakeWebView) =>
   rtl.act(async () => helpers.pullDown(view.page!));
 /** Whether the refresh indicator shows. */
-const refreshing = (screen: Screen) => screen.queryAllByTestId('refresh-indicator').length > 0;
+const refreshing = (screen: Screen) =>
+  screen.queryAllByTestId('refresh-indicator', { includeHiddenElements: true }).length > 0;
 
 const mounted: { unmount(): void }[] = [];
 afterEach(() => {
@@ -700,7 +701,7 @@ describe('the container state', () => {
       ),
     );
     mounted.push(screen);
-    const style = flatStyle(screen.getByTestId('web-view-layer'));
+    const style = flatStyle(screen.getByTestId('web-view-layer', { includeHiddenElements: true }));
     expect(style).toMatchObject({ paddingLeft: 44, paddingRight: 30, top: 0, bottom: 0 });
     expect(style.paddingTop).toBeUndefined();
   });
