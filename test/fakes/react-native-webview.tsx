@@ -209,8 +209,8 @@ export class FakePage {
 
 /**
  * The share and clipboard functions each platform's web view gives its pages. Android's has no
- * navigator.share, and its navigator.clipboard.writeText rejects with NotAllowedError (the web view
- * never grants a page the clipboard's write permission). iOS's WKWebView has both: its share
+ * navigator.share, and its navigator.clipboard.writeText rejects with NotAllowedError ("Write
+ * permission denied"). iOS's WKWebView has both: its share
  * sheet (WebKit's WKShareSheet), which the test sees in the view's webViewShares, and a writeText
  * onto the system clipboard; WebKit has no navigator.vibrate. Android's own vibrate is not here:
  * the view vibrates by itself, for an app that holds the VIBRATE permission.
