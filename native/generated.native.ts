@@ -156,6 +156,9 @@ describe('the generated Android project', () => {
         'android.permission.INTERNET',
         'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.RECORD_AUDIO',
+        // The site's navigator.vibrate after a tap, as in Chrome: Android's web view honours it
+        // only when the app holds this (Chromium's VibrationManagerAndroid checks it).
+        'android.permission.VIBRATE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ].sort(),
     );
@@ -164,7 +167,6 @@ describe('the generated Android project', () => {
         'android.permission.ACCESS_WIFI_STATE',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
       ].sort(),
     );
     // Only the web view's own download path asks for it, and only up to Android 9.
@@ -380,6 +382,13 @@ describe('the generated iOS project', () => {
   it('says why it needs camera, microphone and adding to Photos in Chinese and in English, English for any other language', () => {
     // Without the last, the web view's "Add to Photos" on a long-pressed picture ends the app.
     const keys = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
+    // And for nothing else: sharing, copying and the web view's vibration ask iOS for no permission
+    // (WebKit has no vibration to allow).
+    expect(
+      Object.keys(info)
+        .filter((key) => key.endsWith('UsageDescription'))
+        .sort(),
+    ).toEqual([...keys].sort());
     const english = Object.fromEntries(keys.map((key) => [key, info[key]]));
     expect(english).toEqual({
       NSCameraUsageDescription: expect.stringMatching(/^Vandrel围棋 uses the camera when a page of the site asks/),

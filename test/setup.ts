@@ -24,3 +24,13 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 jest.mock('expo-file-system', () => require('./fakes/expo_file_system'));
 jest.mock('expo-sharing', () => require('./fakes/expo_sharing'));
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./fakes/linking'));
+jest.mock('expo-clipboard', () => require('./fakes/expo_clipboard'));
+// React Native's Share, over the native modules of each platform.
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+  __esModule: true,
+  default: require('./fakes/share_sheet').androidShareModule,
+}));
+jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({
+  __esModule: true,
+  default: require('./fakes/share_sheet').iosActionSheetManager,
+}));

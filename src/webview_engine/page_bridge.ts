@@ -1,4 +1,5 @@
 import { maxChunkLength, parseDownloadMessage, type DownloadMessage } from './download_bridge';
+import { maxShareMessageLength, parseShareMessage, type CopyRequest, type ShareRequest } from './share_bridge';
 import type { ConsoleMessage, ConsoleMessageLevel } from './types';
 
 /**
@@ -12,6 +13,8 @@ import type { ConsoleMessage, ConsoleMessageLevel } from './types';
  */
 const channel = 'vandrel';
 const maxMessageLength = 2000;
+/** Only a file's chunks, a share and a copy are longer than a line. */
+const maxLongMessageLength = Math.max(maxChunkLength + 200, maxShareMessageLength);
 
 /** The console methods forwarded, and the level each reports. */
 export const consoleLevels: Readonly<Record<string, ConsoleMessageLevel>> = {
@@ -103,6 +106,10 @@ export type PowerRequest =
   /** The page asked for a new window (a tap on a target=_blank link, window.open). */
   | { kind: 'window'; url: string }
   | DownloadMessage
+  /** The page asked to share (navigator.share) where the web view has no share of its own. */
+  | ShareRequest
+  /** The page asked to put a text on the clipboard (navigator.clipboard.writeText). */
+  | CopyRequest
   /** The page's word on a pull-down under way: how far it has gone, and whether the finger has lifted. */
   | { kind: 'pull'; pull: PagePull };
 
@@ -115,7 +122,7 @@ export type BridgeMessage =
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
 export function parseBridgeMessage(data: unknown): BridgeMessage | null {
-  if (typeof data !== 'string' || data.length > maxChunkLength + 200) return null;
+  if (typeof data !== 'string' || data.length > maxLongMessageLength) return null;
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -126,10 +133,13 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   const m = value as Record<string, unknown>;
   if (m.channel !== channel) return null;
   const seal = typeof m.key === 'string' && typeof m.doc === 'string' ? { key: m.key, doc: m.doc } : null;
-  // Only a file's chunks are longer than a line.
   if (m.kind === 'download') {
-    const download = parseDownloadMessage(m);
+    const download = data.length <= maxChunkLength + 200 ? parseDownloadMessage(m) : null;
     return download && { ...download, seal };
+  }
+  if (m.kind === 'share' || m.kind === 'copy') {
+    const request = parseShareMessage(m);
+    return request && { ...request, seal };
   }
   if (data.length > maxMessageLength * 4) return null;
   const request = powerRequestOf(m);
@@ -147,7 +157,9 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   return null;
 }
 
-function powerRequestOf(m: Record<string, unknown>): Exclude<PowerRequest, DownloadMessage> | null {
+function powerRequestOf(
+  m: Record<string, unknown>,
+): Exclude<PowerRequest, DownloadMessage | ShareRequest | CopyRequest> | null {
   const address = typeof m.url === 'string' && m.url.length <= maxMessageLength ? m.url : null;
   if (m.kind === 'site') return { kind: 'site' };
   if (m.kind === 'cameraInput') return { kind: 'cameraInput' };

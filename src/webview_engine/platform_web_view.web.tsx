@@ -29,10 +29,14 @@ export function PlatformWebView({ initialUrl, events, pullToRefresh }: PlatformW
   const frameRef = useRef<HTMLIFrameElement>(null);
   // Once for the view's life: StrictMode's passing unmount must not start the frame's page twice.
   useLifetime(() => session.attach(frameRef.current as HTMLIFrameElement));
-  // The site may ask the browser for the camera and microphone (the browser asks the user);
-  // frames of other origins may not.
+  // The site may ask the browser for the camera and microphone (the browser asks the user), and
+  // share and copy as in a tab of its own: each of these is for the embedding page's own origin
+  // alone ('self') unless the frame element allows it, so the site framed from another origin
+  // (the production build) would have none. Frames of other origins in the site may not.
   const site = originOf(initialUrl);
-  const allow = site ? `camera ${site}; microphone ${site}; autoplay ${site}` : undefined;
+  const allow = site
+    ? ['camera', 'microphone', 'autoplay', 'clipboard-write', 'web-share'].map((f) => `${f} ${site}`).join('; ')
+    : undefined;
   return (
     <View style={styles.fill}>
       <iframe ref={frameRef} title="Vandrel围棋" allow={allow} style={frameStyle} />

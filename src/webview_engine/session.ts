@@ -12,10 +12,13 @@ import {
   type BridgeMessage,
   type PagePull,
   type PowerRequest,
+  type Seal,
 } from './page_bridge';
 import { NoAnswerError, PageGoneError, PendingEvaluations } from './pending_evaluations';
 import { isWebAddress, originOf } from '../platform/address';
 import type { NativeCallbacks, PageEvent, PlatformReader, ProgressEvent, ReaderHost } from './reader';
+import { answerScript, type PageAnswer } from './share_bridge';
+import { ShareRequests } from './share_requests';
 import { siteBridgeScript } from './site_bridge';
 import { SiteDocument } from './site_document';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
@@ -69,6 +72,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
   private nextCause: VisitCause = 'load';
   private readonly reader: PlatformReader;
   private readonly downloads = new Downloads();
+  private readonly shares = new ShareRequests();
   /** Who may use the site's powers: the site's own top document on screen. */
   private readonly site: SiteDocument;
   /** Handed to every native view of the session, unchanged. */
@@ -106,6 +110,9 @@ export class WebViewSession implements WebViewController, ReaderHost {
             key: this.site.key,
             siteOrigin: options.trustedOrigin,
             otherAppSchemes: options.otherAppSchemes,
+            // Android's web view has no share, and refuses its page's writeText; iOS's has both
+            // (its share is filled in only where a web view lacks one).
+            gaps: { share: true, copy: options.os === androidPlatform },
           }));
     this.native = {
       generation: 0,
@@ -328,12 +335,12 @@ export class WebViewSession implements WebViewController, ReaderHost {
       if (this.site.isShown(message.seal, sender)) this.downloads.abandon();
       return;
     }
-    if (this.site.asks(message.seal, sender, this.page.origin)) this.use(message, sender);
+    if (this.site.asks(message.seal, sender, this.page.origin)) this.use(message, message.seal, sender);
     else refused(message);
   }
 
   /** A request of the site's own top document on screen. */
-  private use(request: Exclude<PowerRequest, { kind: 'site' }>, sender: string | null): void {
+  private use(request: Exclude<PowerRequest, { kind: 'site' }>, seal: Seal, sender: string | null): void {
     switch (request.kind) {
       case 'link':
         // A tap the site's page saw, on a link to another app it held back for the app to open.
@@ -346,7 +353,23 @@ export class WebViewSession implements WebViewController, ReaderHost {
         return this.events.onCameraInput(this, sender);
       case 'download':
         return this.downloads.received(request);
+      case 'share':
+        return this.shares.share(request, (answer) => this.answer(seal, request.id, answer));
+      case 'copy':
+        return this.shares.copy(request, (answer) => this.answer(seal, request.id, answer));
     }
+  }
+
+  /**
+   * Settles a promise of the site's page. The main frame may hold another page by now, which
+   * injectJavaScript would run the answer in: only the document that asked, still the one shown
+   * and still on screen, is told (the script checks the page again itself), and an earlier one's
+   * answer is dropped with it.
+   */
+  private answer(seal: Seal, id: number, answer: PageAnswer): void {
+    const site = this.options.trustedOrigin;
+    if (site === null || !this.site.stillShown(seal) || this.page.origin !== site) return;
+    this.handle?.injectJavaScript(answerScript(site, seal.doc, id, answer));
   }
 
   /** A new native view, made to load the address; the old one goes. Its visit opens when it is attached. */
@@ -397,5 +420,9 @@ function refused(message: Exclude<BridgeMessage, { kind: 'result' | 'document' |
     case 'download':
       if (message.step === 'begin' || message.step === 'refused') log('A download from another site was refused');
       return;
+    case 'share':
+      return log("A share was refused: not the site's page");
+    case 'copy':
+      return log("A copy to the clipboard was refused: not the site's page");
   }
 }

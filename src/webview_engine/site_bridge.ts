@@ -1,6 +1,7 @@
 import { downloadReader } from './download_bridge';
 import { bridgeChannel } from './page_bridge';
 import { pullRecogniser } from './pull_script';
+import { shareReader, type BrowserGaps } from './share_bridge';
 
 /**
  * The accept values of a file input for which react-native-webview's Android chooser would add the
@@ -16,15 +17,17 @@ export interface SiteBridgeOptions {
   siteOrigin: string;
   /** Taps on links of these schemes start another app. */
   otherAppSchemes: readonly string[];
+  /** What of the browser's share and copy the web view lacks; none unless told. */
+  gaps?: BrowserGaps;
 }
 
 /**
  * Everything through which the site's page asks for the app's powers: taps on links to other apps,
- * its downloads, its pull-down, its file inputs that can take a picture, its new windows. Run at
- * the document's start and again at its end (main frame only on both platforms), it does nothing
- * at all unless the document is the site's own top document: window, top and location are
- * unforgeable, so the two checks read nothing another page can have changed, and the key, which
- * comes after them, never exists in another page. There, it keeps the key in its closure and
+ * its downloads, its pull-down, its file inputs that can take a picture, its new windows, its share
+ * and copy where the web view lacks them. Run at the document's start and again at its end (main
+ * frame only on both platforms), it does nothing at all unless the document is the site's own top
+ * document: window, top and location are unforgeable, so the two checks read nothing another page
+ * can have changed, and the key, which comes after them, never exists in another page. There, it keeps the key in its closure and
  * seals every message with it and with the document's own id, drawn anew whenever the document
  * is shown (its start, and its return from the back-forward cache), and said first, so the app
  * can tell when an earlier document's word stops counting.
@@ -34,7 +37,12 @@ export interface SiteBridgeOptions {
  * the player's activation, as both platforms' popup rule asks (javaScriptCanOpenWindowsAutomatically
  * is off by default); the page's own handlers go first, and a tap one of them took is left alone.
  */
-export function siteBridgeScript({ key, siteOrigin, otherAppSchemes }: SiteBridgeOptions): string {
+export function siteBridgeScript({
+  key,
+  siteOrigin,
+  otherAppSchemes,
+  gaps = { share: false, copy: false },
+}: SiteBridgeOptions): string {
   return `(function(){
   if (window.top !== window || location.origin !== ${JSON.stringify(siteOrigin)}) return;
   var bridge = window.ReactNativeWebView;
@@ -89,5 +97,6 @@ export function siteBridgeScript({ key, siteOrigin, otherAppSchemes }: SiteBridg
   }, true);
   ${downloadReader}(send);
   ${pullRecogniser}(function(text){ try { send(JSON.parse(text)); } catch (e) {} });
+  ${shareReader}(send, function(){ return doc; }, ${JSON.stringify(gaps)});
 })(); true;`;
 }

@@ -2,8 +2,8 @@ import type { Seal } from './page_bridge';
 
 /**
  * The one rule for who is asking, the same on every platform and bridge: a power (another app, a
- * file, the share sheet, the pull, a window, the camera) is for the site's own top document on
- * screen, and a message is taken as that document's only when all four hold:
+ * file, the share sheet, the clipboard, the pull, a window, the camera) is for the site's own top
+ * document on screen, and a message is taken as that document's only when all four hold:
  * - it carries the view's key, which only the site bridge has, and which the bridge keeps unless
  *   it runs in the site's own top document (siteBridge.ts; the library injects it into the main
  *   frame alone, so no frame ever runs it);
@@ -34,8 +34,13 @@ export class SiteDocument {
   }
 
   /** Whether a request comes from the site's top document on screen, the view showing the site's page `top`. */
-  asks(seal: Seal | null, sender: string | null, top: string | null): boolean {
+  asks(seal: Seal | null, sender: string | null, top: string | null): seal is Seal {
     return this.holdsKey(seal, sender) && seal.doc === this.shown && top === this.origin;
+  }
+
+  /** Whether the document that sealed a request is still the site's document shown. */
+  stillShown(seal: Seal): boolean {
+    return seal.doc === this.shown;
   }
 
   /** A new native view: no document of the one before speaks for the site any more. */

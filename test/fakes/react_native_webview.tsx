@@ -20,7 +20,9 @@ export function deliverEachEvent(through: (event: () => void) => void): void {
   deliver = through;
 }
 
-type PageListener = { type: string; listener: (event: unknown) => void };
+type PageListener = { type: string; listener: (event: unknown) => void; capture: boolean };
+type ListenerOptions = boolean | { capture?: boolean } | undefined;
+const captures = (options: ListenerOptions) => options === true || (typeof options === 'object' && !!options.capture);
 
 export class FakePage {
   context: vm.Context;
@@ -51,15 +53,18 @@ export class FakePage {
       documentElement: root,
       body,
       scrollingElement: root,
-      addEventListener: (type: string, listener: (event: unknown) => void) =>
-        this.documentListeners.push({ type, listener }),
+      addEventListener: (type: string, listener: (event: unknown) => void, options?: ListenerOptions) =>
+        this.documentListeners.push({ type, listener, capture: captures(options) }),
     };
     window.scrollY = 0;
     // No user activation API (Chromium before 72, Safari before 16.4): a script's window.open is the page's.
-    window.navigator = { userAgent: view.props.userAgent ?? '' };
+    window.navigator = { userAgent: view.props.userAgent ?? '', ...browserFunctions(view) };
+    window.DOMException = DOMException;
+    // The page's clock is the test's (fake) one.
+    window.Date = Date;
     window.getComputedStyle = () => ({ touchAction: 'auto', overscrollBehaviorY: 'auto', overflowY: 'visible' });
-    window.addEventListener = (type: string, listener: (event: unknown) => void) =>
-      this.windowListeners.push({ type, listener });
+    window.addEventListener = (type: string, listener: (event: unknown) => void, options?: ListenerOptions) =>
+      this.windowListeners.push({ type, listener, capture: captures(options) });
     window.location = {
       href: url,
       origin: originOf(url),
@@ -77,8 +82,9 @@ export class FakePage {
   }
 
   /**
-   * A click bubbles up to the document's listeners, then the window's; says whether any prevented
-   * its default. A tap is trusted (isTrusted true); a click a script made is not.
+   * A click goes down through the window's and the document's capturing listeners, then bubbles up
+   * to the document's others, then the window's; says whether any prevented its default. A tap is
+   * trusted (isTrusted true); a click a script made is not.
    */
   private clicked(target: Record<string, unknown>, path: unknown[], takenByPage = false, isTrusted = true): boolean {
     const event = {
@@ -91,9 +97,19 @@ export class FakePage {
         this.defaultPrevented = true;
       },
     };
-    for (const { type, listener } of [...this.documentListeners, ...this.windowListeners])
-      if (type === 'click') listener(event);
+    const down = [...this.windowListeners, ...this.documentListeners].filter((l) => l.capture);
+    const up = [...this.documentListeners, ...this.windowListeners].filter((l) => !l.capture);
+    for (const { type, listener } of [...down, ...up]) if (type === 'click') listener(event);
     return event.defaultPrevented;
+  }
+
+  /**
+   * The player taps a button of the page (a site's "share this game", "copy the record"): its
+   * click, which the page's own handler for it hears on the document.
+   */
+  tapButton(id: string): void {
+    const button = { tagName: 'BUTTON', id, nodeType: 1 };
+    this.clicked(button, [button, { tagName: 'BODY', nodeType: 1 }]);
   }
 
   /**
@@ -186,6 +202,46 @@ export class FakePage {
   get globals(): Record<string, any> {
     return this.context as Record<string, any>;
   }
+}
+
+/**
+ * The share and clipboard functions each platform's web view gives its pages. Android's has no
+ * navigator.share, and its navigator.clipboard.writeText rejects with NotAllowedError ("Write
+ * permission denied"). iOS's WKWebView has both: its share
+ * sheet (WebKit's WKShareSheet), which the test sees in the view's webViewShares, and a writeText
+ * onto the system clipboard; WebKit has no navigator.vibrate. Android's own vibrate is not here:
+ * the view vibrates by itself, for an app that holds the VIBRATE permission.
+ */
+function browserFunctions(view: FakeWebView): Record<string, unknown> {
+  const clipboard = () => (require('./expo_clipboard') as typeof import('./expo_clipboard')).clipboard;
+  if (view.os === 'android')
+    return {
+      clipboard: {
+        writeText: () =>
+          Promise.reject(
+            new DOMException(
+              "Failed to execute 'writeText' on 'Clipboard': Write permission denied.",
+              'NotAllowedError',
+            ),
+          ),
+      },
+    };
+  const own: Record<string, unknown> = {
+    clipboard: {
+      writeText: (text: unknown) => {
+        clipboard().text = String(text);
+        return Promise.resolve();
+      },
+    },
+  };
+  if (!view.withoutShare) {
+    own.share = (data: unknown) => {
+      view.webViewShares.push(data);
+      return Promise.resolve();
+    };
+    own.canShare = () => true;
+  }
+  return own;
 }
 
 /** What the page's fetch answers: the site's files, as a test serves them (credentials and all). */
@@ -351,6 +407,10 @@ export class FakeWebView {
    * (docs/webview_events.md#android-fallback-bridge).
    */
   androidBridge: 'listener' | 'fallback' = defaultAndroidBridge;
+  /** iOS: a web view without a share of its own. */
+  withoutShare = defaultWithoutShare;
+  /** What pages shared through the web view's own share sheet (iOS). */
+  readonly webViewShares: unknown[] = [];
   /** Every message the view's documents posted, with the address of the one that posted it. */
   readonly posted: { data: string; from: string }[] = [];
   renders = 0;
@@ -837,6 +897,7 @@ function passesWhitelist(list: readonly string[], url: string): boolean {
 }
 
 let defaultAndroidBridge: 'listener' | 'fallback' = 'listener';
+let defaultWithoutShare = false;
 
 /**
  * The Android web views made from now on have no web message listener: the fallback bridge
@@ -844,6 +905,14 @@ let defaultAndroidBridge: 'listener' | 'fallback' = 'listener';
  */
 export function androidWebViewWithoutMessageListener(): void {
   defaultAndroidBridge = 'fallback';
+}
+
+/**
+ * The iOS web views made from now on have no navigator.share of their own: the one path on which
+ * the app's share meets a sheet that tells a cancel (iOS's), as a web view lacking it would.
+ */
+export function iosWebViewWithoutShare(): void {
+  defaultWithoutShare = true;
 }
 
 export const views: FakeWebView[] = [];
@@ -857,6 +926,7 @@ export function liveViews(): FakeWebView[] {
 export function resetViews(): void {
   views.length = 0;
   defaultAndroidBridge = 'listener';
+  defaultWithoutShare = false;
   pageFiles.clear();
 }
 

@@ -12,6 +12,7 @@ const ad = 'https://ads.example/slot.html';
 const alipay = 'alipays://platformapi/startapp?appId=1';
 const rules = 'https://rules.example/go';
 const sgf = Buffer.from('(;GM[1]FF[4]SZ[19];B[pd];W[dp])');
+const game = `${site}game/42`;
 
 type Platform = 'android' | 'android without the message listener' | 'ios';
 const platforms: Platform[] = ['android', 'android without the message listener', 'ios'];
@@ -23,6 +24,8 @@ const forged = {
   window: shaped({ kind: 'window', url: rules }),
   camera: shaped({ kind: 'cameraInput' }),
   pull: shaped({ kind: 'pull', progress: 1.2, released: true }),
+  share: shaped({ kind: 'share', id: 1, activated: true, text: 'Come and watch', url: game }),
+  copy: shaped({ kind: 'copy', id: 1, activated: true, text: sgf.toString() }),
   download: [
     shaped({
       kind: 'download',
@@ -51,6 +54,8 @@ async function onSite(platform: Platform) {
   const sheet = require('expo-web-browser').openBrowserAsync as jest.Mock;
   const sharing = require('../fakes/expo_sharing') as typeof import('../fakes/expo_sharing');
   const permissions = require('../fakes/permissions_android') as typeof import('../fakes/permissions_android');
+  const shareSheet = require('../fakes/share_sheet') as typeof import('../fakes/share_sheet');
+  const clipboard = require('../fakes/expo_clipboard') as typeof import('../fakes/expo_clipboard');
   const view = app.live();
   const reloads = () => view.reload.mock.calls.length;
   const assigned = () => view.assigned.length;
@@ -66,6 +71,12 @@ async function onSite(platform: Platform) {
       files: sharing.sheets.map((s) => s.url.split('/').pop()),
       refreshes: reloads() - before.reloads + assigned() - before.assigned,
       camera: permissions.openDialogs(),
+      // The system's share sheet, the app's or the web view's own (iOS).
+      shared: [
+        ...shareSheet.sheets.map((s) => s.text),
+        ...view.webViewShares.map((data) => (data as { text?: string }).text),
+      ],
+      copied: clipboard.clipboard.text,
     }),
     /** The app's own lines, without its lines of each load. */
     said: () => app.lines.filter((line) => !line.startsWith('=======')),
@@ -74,7 +85,7 @@ async function onSite(platform: Platform) {
 
 type App = Awaited<ReturnType<typeof onSite>>;
 type Outcome = ReturnType<App['outcome']>;
-const nothing: Outcome = { apps: [], sheets: [], files: [], refreshes: 0, camera: [] };
+const nothing: Outcome = { apps: [], sheets: [], files: [], refreshes: 0, camera: [], shared: [], copied: null };
 
 /** A pull-down the page gives past its distance, finger by finger, as the player drags. */
 function pullDown(page: FakePage): void {
@@ -83,7 +94,20 @@ function pullDown(page: FakePage): void {
   page.touch('touchend', 260);
 }
 
-type Power = 'another app' | 'a file' | 'the pull' | 'the camera' | 'a new window';
+type Power =
+  'another app' | 'a file' | 'the pull' | 'the camera' | 'a new window' | 'the share sheet' | 'the clipboard';
+
+/** The site's "share this game" and "copy the record" buttons, as a site's own script wires them. */
+function siteButtons(page: FakePage): void {
+  page.run(`document.addEventListener('click', function (e) {
+    if (e.target.id === 'share') navigator.share({ title: '对局', text: 'Come and watch', url: ${JSON.stringify(game)} });
+    if (e.target.id === 'copy') navigator.clipboard.writeText(${JSON.stringify(sgf.toString())});
+  });`);
+}
+const tap = (id: string) => (v: FakeWebView) => {
+  siteButtons(v.page!);
+  v.page!.tapButton(id);
+};
 
 /** The site's own top document using each power, as a player does it. */
 const bySite: Record<Power, [(v: FakeWebView) => void, (os: string) => Partial<Outcome>]> = {
@@ -98,6 +122,12 @@ const bySite: Record<Power, [(v: FakeWebView) => void, (os: string) => Partial<O
     (os) => ({ camera: os === 'android' ? ['android.permission.CAMERA'] : [] }),
   ],
   'a new window': [(v) => v.tapLink(rules, { target: '_blank' }), () => ({ sheets: [rules] })],
+  // Android's sheet gets the link after the text, as Chrome gives it; iOS's web view shares with its own.
+  'the share sheet': [
+    tap('share'),
+    (os) => ({ shared: [os === 'android' ? `Come and watch ${game}` : 'Come and watch'] }),
+  ],
+  'the clipboard': [tap('copy'), () => ({ copied: sgf.toString() })],
 };
 
 describe.each(platforms)('on %s', (platform) => {
@@ -133,6 +163,10 @@ describe.each(platforms)('on %s', (platform) => {
     ["a frame's window message", 'a new window', [inFrame((f) => f.post(forged.window))]],
     ["another site's new window", 'a new window', onStranger((_p, v) => v.tapLink(rules, { target: '_blank' }))],
     ["another site's window message", 'a new window', onStranger((p) => p.post(forged.window))],
+    ["a frame's share message", 'the share sheet', [inFrame((f) => f.post(forged.share))]],
+    ["another site's share message", 'the share sheet', onStranger((p) => p.post(forged.share))],
+    ["a frame's copy message", 'the clipboard', [inFrame((f) => f.post(forged.copy))]],
+    ["another site's copy message", 'the clipboard', onStranger((p) => p.post(forged.copy))],
   ];
 
   test.each(strangers)('%s (%s): nothing, and one line', async (_who, _power, steps) => {
