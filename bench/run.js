@@ -1,7 +1,7 @@
 /* global setTimeout, Buffer */
 // `npm run bench`: builds the app and the baseline (bench/baseline), measures each figure of
-// both in one run, prints one table and writes it to docs/bench.md (the README's figures, never
-// copied by hand) and, with every sample and detail, to bench/results.json.
+// both in one run, prints one table and writes it to docs/bench.md (the figures the README links to,
+// never copied by hand) and, with every sample and detail, to bench/results.json.
 // It never fails on a timing: only a build or a measurement that cannot run at all stops it.
 const { execFileSync, spawn } = require('child_process');
 const fs = require('fs');
@@ -583,7 +583,7 @@ function chromiumVersion() {
   }
 }
 
-/** docs/bench.md: the table and where it was measured, as the README shows it. */
+/** docs/bench.md: the table and where it was measured, as the README links to it. */
 function formatReport(results, table) {
   const m = results.machine;
   const when = results.generatedAt.replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
@@ -597,8 +597,8 @@ function formatReport(results, table) {
     '# Bench figures',
     '',
     'Written by `npm run bench` (`bench/run.js`) at the end of its run: not edited by hand. Every sample',
-    'and detail of the same run is in `bench/results.json` (git-ignored). How each figure is taken: the',
-    "README's Performance section.",
+    'and detail of the same run is in `bench/results.json` (git-ignored). How each figure is taken:',
+    '[performance.md](performance.md).',
     '',
     `Measured ${when} on commit ${results.commit} ${tree}, in ${results.totalSeconds} s.`,
     `Machine: ${m.cpus} cores, load average ${m.loadAtStart.join(' / ')} (1 / 5 / 15 min) at the start; Node ${m.node}; ${m.chromium}.`,
