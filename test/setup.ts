@@ -7,7 +7,7 @@ jest.mock('expo-keep-awake', () => require('./fakes/keep_awake'));
 jest.mock('expo-application', () => require('./fakes/application'));
 jest.mock('expo-splash-screen', () => require('./fakes/splash_screen'));
 // Its require(Optional)NativeModule answer with the fakes of our own native modules (modules/):
-// ./fakes/cookieStore and ./fakes/outsideLinks.
+// ./fakes/cookie_store and ./fakes/outside_links.
 jest.mock('expo', () => require('./fakes/expo'));
 jest.mock('react-native-webview', () => require('./fakes/react_native_webview'));
 jest.mock('expo-web-browser', () => require('./fakes/expo_web_browser'));
