@@ -3,7 +3,7 @@ import { FakeFrame } from '../fakes/frame';
 import { freshApp } from '../harness';
 import { isOffline, onOffline } from '../../src/platform/connectivity.web';
 import { FrameSession, offlineWordLagMs } from '../../src/webview_engine/frame_session';
-import type { LoadRequest } from '../../src/webview_engine/types';
+import type { LoadRequest, WebViewEvents } from '../../src/webview_engine/types';
 import type { Visit } from '../../src/webview_engine/visit';
 import { eventRecorder } from '../helpers/event_recorder';
 
@@ -155,16 +155,11 @@ test('a detached frame leaves no timer behind, and no longer hears the network',
   expect(out).toEqual([]);
 });
 
-test("the production build: the site's load ends on the browser's error page while it says it is online, and it says it is offline 200 ms later: the offline page, then the site again once back online", () => {
-  const site = 'https://weiqi.vandrel.com/';
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined); // no script runs in a page of another origin
-  // The real container draws from the visits of the real frame session, and retries through the web build's word.
-  const { container } = freshApp('web');
-  const state = new container._WebViewContainerState();
+/** A real frame session on `url` whose events go to the real container state, its frame's load begun. */
+function frameUnder(state: WebViewEvents & { dispose(): void }, url: string): FakeFrame {
   const session = new FrameSession({
-    initialUrl: site,
-    trustedOrigin: 'https://weiqi.vandrel.com',
+    initialUrl: url,
+    trustedOrigin: new URL(url).origin,
     appOrigin: app,
     events: () => state,
     renderNow: (update) => update(),
@@ -174,6 +169,17 @@ test("the production build: the site's load ends on the browser's error page whi
   const frame = new FakeFrame(app);
   attached.push(session.attach(frame as unknown as HTMLIFrameElement), () => state.dispose());
   frame.fireLoad();
+  return frame;
+}
+
+test("the production build: the site's load ends on the browser's error page while it says it is online, and it says it is offline 200 ms later: the offline page, then the site again once back online", () => {
+  const site = 'https://weiqi.vandrel.com/';
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined); // no script runs in a page of another origin
+  // The real container draws from the visits of the real frame session, and retries through the web build's word.
+  const { container } = freshApp('web');
+  const state = new container._WebViewContainerState();
+  const frame = frameUnder(state, site);
   frame.arrive(errorPage);
   expect([state.visit?.stage, state.offline]).toEqual(['finished', null]); // taken for the site, for now
 
@@ -224,18 +230,7 @@ test.each<[string, string, (frame: FakeFrame) => void, { asked: boolean; reloade
   const state = new container._WebViewContainerState();
   state.onTop = true;
   state.initState();
-  const session = new FrameSession({
-    initialUrl: url,
-    trustedOrigin: new URL(url).origin,
-    appOrigin: app,
-    events: () => state,
-    renderNow: (update) => update(),
-    isOffline,
-    onOffline,
-  });
-  const frame = new FakeFrame(app);
-  attached.push(session.attach(frame as unknown as HTMLIFrameElement), () => state.dispose());
-  frame.fireLoad();
+  const frame = frameUnder(state, url);
   frame.arrive(url);
   spoil(frame);
   const page = frame.contentWindow!;
