@@ -1,10 +1,9 @@
 /**
  * The page's half of downloads. A site usually makes an SGF in the page (a Blob behind an
  * `<a download>` link, or a data: address), which the native views cannot save: Android's
- * download listener takes http(s) addresses only (RNCWebViewManagerImpl.kt, lines 94-101: any
- * other makes DownloadManager.Request throw, and the download is dropped), and iOS reports only
- * HTTP responses (RNCWebViewImpl.m, decidePolicyForNavigationResponse). So the page reads the
- * file itself and posts it to the app in bounded base64 chunks; the app checks every message.
+ * takes http(s) addresses only, iOS's HTTP responses only (docs/webview_events.md#android-frame-download,
+ * docs/webview_events.md#ios-frame-download). So the page reads the file itself and posts it to
+ * the app in bounded base64 chunks; the app checks every message.
  */
 export const maxDownloadBytes = 20 * 1024 * 1024;
 /** Bytes per chunk: a multiple of 3, so each chunk's base64 stands alone (64 KiB of text). */

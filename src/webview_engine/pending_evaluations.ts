@@ -17,7 +17,8 @@ interface Waiting {
 
 /**
  * Evaluations waiting for their page to answer. Each settles exactly once: by the page's
- * answer, when its page goes away, or at its time limit, so none piles up however many
+ * answer, when its page goes away, or at its time limit (the view never says a script did not
+ * run, docs/webview_events.md#scripts-the-app-sends), so none piles up however many
  * progress reports a page sends. A script sent again under the same key supersedes the one
  * still waiting, so a page that stops answering holds one entry per script, not one per report.
  * Most share the one time limit; a short question (is the page there at all?) brings its own.

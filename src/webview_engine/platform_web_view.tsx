@@ -16,8 +16,8 @@ const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
 type NativeWebView = WebView<object>;
 /**
  * Every address reaches the app's own decision. The library's default list sends any other scheme
- * straight to Linking.openURL, from any frame, before the app is asked (WebViewShared.tsx, lines
- * 45-60): an advertisement's weixin: link would start WeChat.
+ * straight to Linking.openURL, from any frame, before the app is asked
+ * (docs/webview_events.md#callback-fan-out): an advertisement's weixin: link would start WeChat.
  */
 const everyOrigin = ['*'];
 
@@ -72,9 +72,8 @@ export function PlatformWebView({
       // iOS: the swipes back and forward through the view's history, the one way back from another site.
       allowsBackForwardNavigationGestures
       mediaCapturePermissionGrantType={native.mediaCapture}
-      // The page's own recogniser decides every pull, on iOS too: the library's control there
-      // (a UIRefreshControl on the web view's scroll view, apple/RNCWebViewImpl.m lines 1639-1654)
-      // would refresh whenever that scroll view is pulled past its top, whatever was under the finger.
+      // The page's own recogniser decides every pull, on iOS too: the library's control there would
+      // refresh at any pull past the top, whatever was under the finger (docs/webview_events.md#ios-reload).
       pullToRefreshEnabled={false}
       // The page bridge, before the page's own scripts (so its links and blobs are seen from the
       // first) and again at its end (Android's start is not sure to come before them). In the main

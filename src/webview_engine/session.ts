@@ -220,7 +220,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
 
   probe(deadlineMs: number): Promise<boolean> {
     // The page bridge's answer, with this page load's nonce and from its origin: only the top
-    // document on screen can give it, never a frame or an earlier page.
+    // document on screen can give it, never a frame or an earlier page; a blank or hung one says
+    // nothing at all (docs/webview_events.md#scripts-the-app-sends).
     return this.pending
       .start(
         (id) => {
@@ -362,9 +363,9 @@ export class WebViewSession implements WebViewController, ReaderHost {
 
   /**
    * Settles a promise of the site's page. The main frame may hold another page by now, which
-   * injectJavaScript would run the answer in: only the document that asked, still the one shown
-   * and still on screen, is told (the script checks the page again itself), and an earlier one's
-   * answer is dropped with it.
+   * injectJavaScript would run the answer in (docs/webview_events.md#scripts-the-app-sends): only
+   * the document that asked, still the one shown and still on screen, is told (the script checks
+   * the page again itself), and an earlier one's answer is dropped with it.
    */
   private answer(seal: Seal, id: number, answer: PageAnswer): void {
     const site = this.options.trustedOrigin;
@@ -385,8 +386,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
 
   /**
    * iOS has no per-request hook: the view decides each camera or microphone request itself from
-   * the grant type it holds then (RNCWebViewImpl.m, requestMediaCapturePermissionForOrigin, which
-   * reads it at every request and compares the asking origin with the top page's host). So the
+   * the grant type it holds then (docs/webview_events.md#ios-camera-and-microphone). So the
    * container is asked at each load's start, for the page that is becoming the top page.
    */
   private chooseMediaCapture(url: string | null): void {

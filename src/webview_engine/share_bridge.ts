@@ -1,6 +1,6 @@
 /**
- * The page's half of the browser's share and copy, where the web view lacks them: Android's has no
- * navigator.share at all, and its navigator.clipboard.writeText rejects with NotAllowedError, so a site's "share this game" and "copy the record" buttons would do nothing.
+ * The page's half of the browser's share and copy, where the web view lacks them, or a site's "share this game" and
+ * "copy the record" buttons would do nothing (docs/webview_events.md#share-copy-and-vibration).
  * Run by the site bridge (siteBridge.ts) in the site's own top document only, which seals what it
  * posts; the app answers each request by its id (answerScript), and the page settles its promise.
  *
@@ -72,8 +72,9 @@ export function parseShareMessage(m: Record<string, unknown>): ShareRequest | Co
 
 /**
  * What the app runs in the view to settle the page's promise: only in the site's own top document
- * (injectJavaScript runs in whatever the main frame holds by then), and the page takes it only if
- * it is still the document that asked (a new one, or one back from the back-forward cache, is another).
+ * (injectJavaScript runs in whatever the main frame holds by then, docs/webview_events.md#scripts-the-app-sends), and
+ * the page takes it only if it is still the document that asked (a new one, or one back from the back-forward cache,
+ * is another).
  */
 export function answerScript(siteOrigin: string, doc: string, id: number, answer: PageAnswer): string {
   return `if (window.top === window && location.origin === ${JSON.stringify(siteOrigin)} && typeof window.__vandrelAnswer === 'function') window.__vandrelAnswer(${JSON.stringify(doc)}, ${id}, ${JSON.stringify(answer)}); true;`;
@@ -84,7 +85,8 @@ export function answerScript(siteOrigin: string, doc: string, id: number, answer
  * shared and rejects with an AbortError when the player cancels; navigator.canShare says the same
  * about data; navigator.clipboard.writeText(text) resolves once the text is on the clipboard. Each
  * only right after the player's tap (navigator.userActivation.isActive where the web view has it,
- * else a tap the bridge saw within tapLifespanMs), as the browsers ask; a share takes up the tap
+ * else a tap the bridge saw within tapLifespanMs, heard before the page's own handler,
+ * docs/webview_events.md#taps-in-the-page), as the browsers ask; a share takes up the tap
  * that allowed it, as Chrome's consumes the activation. A function expression of
  * (post, doc, gaps), run by the site bridge: post(message) seals and posts, doc() is the id of the
  * document now shown.

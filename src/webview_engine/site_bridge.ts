@@ -5,8 +5,7 @@ import { shareReader, type BrowserGaps } from './share_bridge';
 
 /**
  * The accept values of a file input for which react-native-webview's Android chooser would add the
- * camera: none, or one naming images or video (RNCWebViewModuleImpl.java, acceptsImages and
- * acceptsVideo, lines 346-354, with extensions turned into types, lines 364-384).
+ * camera: none, or one naming images or video (docs/webview_events.md#android-file-chooser).
  */
 const cameraAccept = /image|video|\*\/\*|\.(jpe?g|png|gif|webp|hei[cf]|bmp|mp4|m4v|mov|webm|3gp)\b/;
 

@@ -82,9 +82,8 @@ export class FakePage {
   }
 
   /**
-   * A click goes down through the window's and the document's capturing listeners, then bubbles up
-   * to the document's others, then the window's; says whether any prevented its default. A tap is
-   * trusted (isTrusted true); a click a script made is not.
+   * A click through the page's listeners in the browser's order, trusted unless a script made it; says whether any
+   * prevented its default (docs/webview_events.md#taps-in-the-page).
    */
   private clicked(target: Record<string, unknown>, path: unknown[], takenByPage = false, isTrusted = true): boolean {
     const event = {
@@ -104,8 +103,8 @@ export class FakePage {
   }
 
   /**
-   * The player taps a button of the page (a site's "share this game", "copy the record"): its
-   * click, which the page's own handler for it hears on the document.
+   * The player taps a button of the page (a site's "share this game", "copy the record"), whose own handler hears it
+   * on the document (docs/webview_events.md#taps-in-the-page).
    */
   tapButton(id: string): void {
     const button = { tagName: 'BUTTON', id, nodeType: 1 };
@@ -205,12 +204,8 @@ export class FakePage {
 }
 
 /**
- * The share and clipboard functions each platform's web view gives its pages. Android's has no
- * navigator.share, and its navigator.clipboard.writeText rejects with NotAllowedError ("Write
- * permission denied"). iOS's WKWebView has both: its share
- * sheet (WebKit's WKShareSheet), which the test sees in the view's webViewShares, and a writeText
- * onto the system clipboard; WebKit has no navigator.vibrate. Android's own vibrate is not here:
- * the view vibrates by itself, for an app that holds the VIBRATE permission.
+ * The share and clipboard functions each platform's web view gives its pages, iOS's share seen in the view's
+ * webViewShares; Android's own vibrate is not here (docs/webview_events.md#share-copy-and-vibration).
  */
 function browserFunctions(view: FakeWebView): Record<string, unknown> {
   const clipboard = () => (require('./expo_clipboard') as typeof import('./expo_clipboard')).clipboard;
@@ -407,7 +402,7 @@ export class FakeWebView {
    * (docs/webview_events.md#android-fallback-bridge).
    */
   androidBridge: 'listener' | 'fallback' = defaultAndroidBridge;
-  /** iOS: a web view without a share of its own. */
+  /** iOS: a web view without a share of its own (docs/webview_events.md#share-copy-and-vibration). */
   withoutShare = defaultWithoutShare;
   /** What pages shared through the web view's own share sheet (iOS). */
   readonly webViewShares: unknown[] = [];
@@ -848,21 +843,16 @@ export class FakeWebView {
   }
 
   /**
-   * iOS, the content process gone in the background without a word: WebKit never calls
-   * webViewWebContentProcessDidTerminate, the library's only way to raise onContentProcessDidTerminate
-   * (RNCWebViewImpl.m, lines 1441-1447), so nothing reaches the app. The view keeps its address,
-   * shows nothing, and a script sent to it runs nowhere, with no word of that either (injectJavaScript
-   * hands evaluateJS no callback, lines 1608-1611 and 1530-1545).
+   * iOS, the content process gone in the background without a word: a blank view whose scripts run nowhere
+   * (docs/webview_events.md#ios-content-process-terminated).
    */
   iosContentGoneSilently(): void {
     this.page = null;
   }
 
   /**
-   * Android, a renderer that hangs: the library gives its view no WebViewRenderProcessClient (nothing
-   * under android/src/main/java answers onRenderProcessUnresponsive), so nothing reaches the app;
-   * the page stays on screen, frozen, and runs no script sent to it (evaluateJavascript with a null
-   * callback, RNCWebView.java lines 298-300).
+   * Android, a renderer that hangs: nothing reaches the app, and the frozen page runs no script sent to it
+   * (docs/webview_events.md#android-renderer-unresponsive).
    */
   androidRendererHangs(): void {
     if (this.page) this.page.responsive = false;
@@ -908,8 +898,8 @@ export function androidWebViewWithoutMessageListener(): void {
 }
 
 /**
- * The iOS web views made from now on have no navigator.share of their own: the one path on which
- * the app's share meets a sheet that tells a cancel (iOS's), as a web view lacking it would.
+ * The iOS web views made from now on have no share of their own (docs/webview_events.md#share-copy-and-vibration): the
+ * one path where the app's share meets a sheet that tells a cancel (React Native's Share.js, lines 146-158).
  */
 export function iosWebViewWithoutShare(): void {
   defaultWithoutShare = true;
