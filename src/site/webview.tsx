@@ -209,8 +209,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   /**
    * react-native-webview's Android chooser offers the camera only once the app holds its
-   * permission (RNCWebViewModuleImpl.java, startPhotoPickerIntent and needsCameraPermission,
-   * lines 210-251 and 287-303), and never asks for it: the first time this launch the site opens a
+   * permission, and never asks for it (docs/webview_events.md#android-file-chooser): the first time this launch the site opens a
    * file input that could take a picture, the player is asked, so its next tap has the camera.
    */
   onCameraInput = (_controller: WebViewController, origin: string | null): void => {
