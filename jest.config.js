@@ -22,7 +22,7 @@ module.exports = {
       fakeTimers: { enableGlobally: true },
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-webview|compare-versions)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-webview|compare-versions|content-disposition)',
       ],
     },
     {

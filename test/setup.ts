@@ -25,6 +25,7 @@ jest.mock('expo-file-system', () => require('./fakes/expo_file_system'));
 jest.mock('expo-sharing', () => require('./fakes/expo_sharing'));
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./fakes/linking'));
 jest.mock('expo-clipboard', () => require('./fakes/expo_clipboard'));
+jest.mock('expo-haptics', () => require('./fakes/expo_haptics'));
 // React Native's Share, over the native modules of each platform.
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,

@@ -1,3 +1,4 @@
+import { parse as parseDisposition } from 'content-disposition';
 import { isWebAddress, readAddress } from '../platform/address';
 import { cutToLength, replaceHiddenCharacters } from '../platform/refused_characters';
 
@@ -78,20 +79,16 @@ function withExtension(name: string, type: string): string {
   return ext ? bound(`${name}.${ext}`, `.${ext}`) : name;
 }
 
-/** RFC 6266: filename* (RFC 5987, UTF-8) wins over filename. */
+/**
+ * The server's name for the file (RFC 6266): filename*, in UTF-8 or ISO-8859-1 with or without a
+ * language tag (RFC 8187), wins over filename; parameter names and charsets in any case; an
+ * extended value that cannot be decoded leaves the plain name. jshttp's content-disposition reads
+ * it: plain JavaScript with no Node API and no Buffer (node_modules/content-disposition/dist/index.js:
+ * decodeExtended, lines 315-336, reads UTF-8 through decodeURIComponent and ISO-8859-1 with its own
+ * decodeHexEscapes, lines 466-485), so Hermes runs it as it is; its parse never throws.
+ */
 function dispositionName(header: string | undefined): string | undefined {
-  if (typeof header !== 'string') return undefined;
-  const extended = /filename\*\s*=\s*(?:utf-8|UTF-8)''([^;]+)/.exec(header);
-  if (extended) {
-    try {
-      return decodeURIComponent(extended[1].trim());
-    } catch {
-      // A broken encoding: try the plain parameter.
-    }
-  }
-  const plain = /filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
-  if (!plain) return undefined;
-  return plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : plain[2].trim();
+  return typeof header === 'string' ? parseDisposition(header).parameters.filename : undefined;
 }
 
 /** The last segment of an http(s) address's path; blob: and data: addresses have no name. */

@@ -1,6 +1,7 @@
 import { maxChunkLength, parseDownloadMessage, type DownloadMessage } from './download_bridge';
 import { maxShareMessageLength, parseShareMessage, type CopyRequest, type ShareRequest } from './share_bridge';
 import type { ConsoleMessage, ConsoleMessageLevel } from './types';
+import { parseVibrationMessage, type VibrationRequest } from './vibration_bridge';
 
 /**
  * The page talks back through window.ReactNativeWebView.postMessage, which any script in
@@ -110,6 +111,8 @@ export type PowerRequest =
   | ShareRequest
   /** The page asked to put a text on the clipboard (navigator.clipboard.writeText). */
   | CopyRequest
+  /** The page asked to vibrate, or to stop (navigator.vibrate) where the web view has no vibration. */
+  | VibrationRequest
   /** The page's word on a pull-down under way: how far it has gone, and whether the finger has lifted. */
   | { kind: 'pull'; pull: PagePull };
 
@@ -142,6 +145,10 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     return request && { ...request, seal };
   }
   if (data.length > maxMessageLength * 4) return null;
+  if (m.kind === 'vibrate') {
+    const vibration = parseVibrationMessage(m);
+    return vibration && { ...vibration, seal };
+  }
   const request = powerRequestOf(m);
   if (request) return { ...request, seal };
   if (m.kind === 'console' && typeof m.level === 'string' && typeof m.message === 'string') {
@@ -159,7 +166,7 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
 
 function powerRequestOf(
   m: Record<string, unknown>,
-): Exclude<PowerRequest, DownloadMessage | ShareRequest | CopyRequest> | null {
+): Exclude<PowerRequest, DownloadMessage | ShareRequest | CopyRequest | VibrationRequest> | null {
   const address = typeof m.url === 'string' && m.url.length <= maxMessageLength ? m.url : null;
   if (m.kind === 'site') return { kind: 'site' };
   if (m.kind === 'cameraInput') return { kind: 'cameraInput' };

@@ -19,6 +19,7 @@ import { isWebAddress, originOf } from '../platform/address';
 import type { NativeCallbacks, PageEvent, PlatformReader, ProgressEvent, ReaderHost } from './reader';
 import { answerScript, type PageAnswer } from './share_bridge';
 import { ShareRequests } from './share_requests';
+import { VibrationRequests } from './vibration_requests';
 import { siteBridgeScript } from './site_bridge';
 import { SiteDocument } from './site_document';
 import type { LoadRequest, WebViewController, WebViewEvents } from './types';
@@ -73,6 +74,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
   private readonly reader: PlatformReader;
   private readonly downloads = new Downloads();
   private readonly shares = new ShareRequests();
+  /** The site's navigator.vibrate where the web view has none; Android's vibrates itself. */
+  private readonly vibrations: VibrationRequests | null;
   /** Who may use the site's powers: the site's own top document on screen. */
   private readonly site: SiteDocument;
   /** Handed to every native view of the session, unchanged. */
@@ -102,6 +105,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.lastPage = options.initialUrl;
     this.page = { nonce: newNonce(), origin: originOf(options.initialUrl) };
     this.site = new SiteDocument(newSecret(), options.trustedOrigin);
+    this.vibrations = options.os === androidPlatform ? null : new VibrationRequests();
     this.pageScript =
       consoleBridgeScript() +
       (options.trustedOrigin === null
@@ -111,8 +115,9 @@ export class WebViewSession implements WebViewController, ReaderHost {
             siteOrigin: options.trustedOrigin,
             otherAppSchemes: options.otherAppSchemes,
             // Android's web view has no share, and refuses its page's writeText; iOS's has both
-            // (its share is filled in only where a web view lacks one).
-            gaps: { share: true, copy: options.os === androidPlatform },
+            // (its share is filled in only where a web view lacks one). iOS's has no vibration;
+            // Android's vibrates itself, as Chrome does (docs/webview_events.md#share-copy-and-vibration).
+            gaps: { share: true, copy: options.os === androidPlatform, vibrate: this.vibrations !== null },
           }));
     this.native = {
       generation: 0,
@@ -162,6 +167,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
   }
 
   close(): void {
+    this.vibrations?.stop();
     this.visits.close();
     this.handle = null;
     this.pending.abandonAll('The web view was closed before the page ran the script');
@@ -246,6 +252,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
   newDocument(url: string | null): void {
     this.pending.abandonAll('The page went away before it ran the script');
     this.downloads.abandon();
+    // As Chrome's, a vibration belongs to its document.
+    this.vibrations?.stop();
     this.page = { nonce: newNonce(), origin: originOf(url) };
     if (this.options.os !== androidPlatform) this.chooseMediaCapture(url);
   }
@@ -358,6 +366,10 @@ export class WebViewSession implements WebViewController, ReaderHost {
         return this.shares.share(request, (answer) => this.answer(seal, request.id, answer));
       case 'copy':
         return this.shares.copy(request, (answer) => this.answer(seal, request.id, answer));
+      case 'vibrate':
+        // The bridge asks only where the web view has no vibration of its own.
+        if (!this.vibrations) return log('A vibration was refused: the web view vibrates itself');
+        return this.vibrations.vibrate(request);
     }
   }
 
@@ -375,6 +387,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
 
   /** A new native view, made to load the address; the old one goes. Its visit opens when it is attached. */
   private replaceView(url: string, reason: string, cause: VisitCause = 'load'): void {
+    this.vibrations?.stop();
     this.visits.close();
     this.pending.abandonAll(reason);
     this.site.forget();
@@ -424,5 +437,7 @@ function refused(message: Exclude<BridgeMessage, { kind: 'result' | 'document' |
       return log("A share was refused: not the site's page");
     case 'copy':
       return log("A copy to the clipboard was refused: not the site's page");
+    case 'vibrate':
+      return log("A vibration was refused: not the site's page");
   }
 }

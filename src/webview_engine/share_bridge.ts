@@ -33,6 +33,8 @@ export interface BrowserGaps {
   share: boolean;
   /** navigator.clipboard.writeText, which the web view has but refuses. */
   copy: boolean;
+  /** navigator.vibrate, filled only where the web view has none (vibration_bridge.ts). */
+  vibrate?: boolean;
 }
 
 export interface ShareRequest {
@@ -88,10 +90,11 @@ export function answerScript(siteOrigin: string, doc: string, id: number, answer
  * else a tap the bridge saw within tapLifespanMs, heard before the page's own handler,
  * docs/webview_events.md#taps-in-the-page), as the browsers ask; a share takes up the tap
  * that allowed it, as Chrome's consumes the activation. A function expression of
- * (post, doc, gaps), run by the site bridge: post(message) seals and posts, doc() is the id of the
- * document now shown.
+ * (post, doc, gaps, heard), run by the site bridge: post(message) seals and posts, doc() is the id
+ * of the document now shown; heard(tapped) is handed the same taps' sticky rule (whether the player
+ * has tapped the page at all), for what Chrome allows after any tap (vibration).
  */
-export const shareReader = `(function(post, doc, gaps){
+export const shareReader = `(function(post, doc, gaps, heard){
   var nav = window.navigator;
   if (!nav || typeof Promise === 'undefined' || !(gaps.share || gaps.copy)) return;
   var limits = {title:${maxShareTitleLength}, text:${maxSharedTextLength}, url:${maxShareUrlLength}};
@@ -106,6 +109,10 @@ export const shareReader = `(function(post, doc, gaps){
     var u = nav.userActivation;
     return u ? u.isActive === true : Date.now() - lastTap <= ${tapLifespanMs};
   }
+  if (typeof heard === 'function') heard(function tapped(){
+    var u = nav.userActivation;
+    return u ? u.hasBeenActive === true : taps > 0;
+  });
   function failure(name, message){
     if (name === 'TypeError') return new TypeError(message);
     try { return new DOMException(message, name); } catch (e) { var error = new Error(message); error.name = name; return error; }

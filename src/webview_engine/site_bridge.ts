@@ -2,6 +2,7 @@ import { downloadReader } from './download_bridge';
 import { bridgeChannel } from './page_bridge';
 import { pullRecogniser } from './pull_script';
 import { shareReader, type BrowserGaps } from './share_bridge';
+import { vibrationReader } from './vibration_bridge';
 
 /**
  * The accept values of a file input for which react-native-webview's Android chooser would add the
@@ -16,14 +17,14 @@ export interface SiteBridgeOptions {
   siteOrigin: string;
   /** Taps on links of these schemes start another app. */
   otherAppSchemes: readonly string[];
-  /** What of the browser's share and copy the web view lacks; none unless told. */
+  /** What of the browser's share, copy and vibration the web view lacks; none unless told. */
   gaps?: BrowserGaps;
 }
 
 /**
  * Everything through which the site's page asks for the app's powers: taps on links to other apps,
- * its downloads, its pull-down, its file inputs that can take a picture, its new windows, its share
- * and copy where the web view lacks them. Run at the document's start and again at its end (main
+ * its downloads, its pull-down, its file inputs that can take a picture, its new windows, its share,
+ * copy and vibration where the web view lacks them. Run at the document's start and again at its end (main
  * frame only on both platforms), it does nothing at all unless the document is the site's own top
  * document: window, top and location are unforgeable, so the two checks read nothing another page
  * can have changed, and the key, which comes after them, never exists in another page. There, it keeps the key in its closure and
@@ -96,6 +97,8 @@ export function siteBridgeScript({
   }, true);
   ${downloadReader}(send);
   ${pullRecogniser}(function(text){ try { send(JSON.parse(text)); } catch (e) {} });
-  ${shareReader}(send, function(){ return doc; }, ${JSON.stringify(gaps)});
+  var tapped = function(){ return false; };
+  ${shareReader}(send, function(){ return doc; }, ${JSON.stringify(gaps)}, function(t){ tapped = t; });
+  ${gaps.vibrate ? `${vibrationReader}(send, function(){ return tapped(); });` : ''}
 })(); true;`;
 }

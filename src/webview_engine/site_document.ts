@@ -2,7 +2,7 @@ import type { Seal } from './page_bridge';
 
 /**
  * The one rule for who is asking, the same on every platform and bridge: a power (another app, a
- * file, the share sheet, the clipboard, the pull, a window, the camera) is for the site's own top
+ * file, the share sheet, the clipboard, the pull, a window, the camera, vibration) is for the site's own top
  * document on screen, and a message is taken as that document's only when all four hold:
  * - it carries the view's key, which only the site bridge has, and which the bridge keeps unless
  *   it runs in the site's own top document (siteBridge.ts; the library injects it into the main

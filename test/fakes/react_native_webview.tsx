@@ -104,11 +104,19 @@ export class FakePage {
 
   /**
    * The player taps a button of the page (a site's "share this game", "copy the record"), whose own handler hears it
-   * on the document (docs/webview_events.md#taps-in-the-page).
+   * on the document (docs/webview_events.md#taps-in-the-page). `byScript`: a script of the page clicked it
+   * (HTMLElement.click(), an untrusted click that claims a tap).
    */
-  tapButton(id: string): void {
+  tapButton(id: string, { byScript = false } = {}): void {
     const button = { tagName: 'BUTTON', id, nodeType: 1 };
-    this.clicked(button, [button, { tagName: 'BODY', nodeType: 1 }]);
+    this.clicked(button, [button, { tagName: 'BODY', nodeType: 1 }], false, !byScript);
+  }
+
+  /** **(DOM)** The page is hidden (the app in the background): the document says so, then fires visibilitychange. */
+  hide(): void {
+    Object.assign(this.globals.document, { hidden: true, visibilityState: 'hidden' });
+    const event = { type: 'visibilitychange', isTrusted: true };
+    for (const { type, listener } of this.documentListeners) if (type === 'visibilitychange') listener(event);
   }
 
   /**

@@ -225,7 +225,7 @@ describe('what the app leaves as the web view has it', () => {
       `[typeof navigator.share, typeof navigator.canShare, typeof navigator.clipboard.writeText, 'vibrate' in navigator]`,
     ) as unknown[];
 
-  test("iOS: the web view's own share and writeText, untouched, and no vibrate (WebKit has none)", async () => {
+  test("iOS: the web view's own share and writeText, untouched; vibrate is the app's (WebKit has none)", async () => {
     const app = await onSite('ios');
     const page = app.live().page!;
     const before = { share: page.globals.navigator.share, writeText: page.globals.navigator.clipboard.writeText };
@@ -238,7 +238,7 @@ describe('what the app leaves as the web view has it', () => {
     expect({ sheets: app.sheets.length, copied: app.copied(), vibrate: own(page)[3] }).toEqual({
       sheets: 0,
       copied: record,
-      vibrate: false,
+      vibrate: true,
     });
     expect(jest.mocked(require('../fakes/expo_clipboard').setStringAsync)).not.toHaveBeenCalled();
   });
