@@ -13,6 +13,7 @@ const { findChromium, launchChromium } = require('../scripts/chromium.js');
 const { serveDirectory } = require('../scripts/static-server.js');
 const { launchOnce, siteLoadOnce } = require('./browser');
 const { median } = require('./median');
+const { countByCause } = require('./commit_causes');
 
 const root = path.resolve(__dirname, '..');
 const baselineDir = path.join(__dirname, 'baseline');
@@ -186,6 +187,7 @@ async function browserFigures(appWeb, baselineWeb) {
         1,
       ),
       firstCommitsMs: r.commits.slice(0, 12).map((t) => round(t, 0)),
+      commitsByCause: countByCause(r.commitLog),
       siteLoadsIn10s: r.siteLoads.filter((s) => s.atMs <= 10_000).length,
       siteLoads: r.siteLoads,
       firstLogoAtMs: r.firstLogoAt,
@@ -593,6 +595,13 @@ function formatReport(results, table) {
   const extra = results.details.bundles.webExtraBytesByPackage
     .slice(0, 8)
     .map((p) => `| ${p.package} | ${p.app} | ${p.baseline} | ${p.extra} |`);
+  const b = results.details.browser;
+  const j = results.details.jest;
+  const byCause = commitCauseTable([
+    ['browser, whole launch (10 s)', b.app.long.commitsByCause],
+    ['Jest, android, first 8 s', j['launch.android'].commitsIn8sByCause],
+    ['Jest, ios, first 8 s', j['launch.ios'].commitsIn8sByCause],
+  ]);
   return [
     '# Bench figures',
     '',
@@ -607,12 +616,28 @@ function formatReport(results, table) {
     '',
     `Web view on the web: ${results.details.browser.webViewAdapter}.`,
     '',
+    'React commits of one launch of the app, by cause: the topmost components that drew again of their own accord in each commit ("new": mounted by nothing else drawn).',
+    '',
+    byCause,
+    '',
     'Web bundle, the packages with the most extra bytes (app − baseline, from the source maps):',
     '',
     '| package | app | baseline | extra |',
     '|:--|--:|--:|--:|',
     ...extra,
     '',
+  ].join('\n');
+}
+
+/** One row per cause, one column per launch. */
+function commitCauseTable(launches) {
+  const causes = [...new Set(launches.flatMap(([, counts]) => Object.keys(counts ?? {})))];
+  const total = (counts) => Object.values(counts ?? {}).reduce((sum, n) => sum + n, 0);
+  return [
+    `| cause | ${launches.map(([name]) => name).join(' | ')} |`,
+    `|:--|${launches.map(() => '--:').join('|')}|`,
+    ...causes.map((cause) => `| ${cause} | ${launches.map(([, counts]) => counts?.[cause] ?? 0).join(' | ')} |`),
+    `| all | ${launches.map(([, counts]) => total(counts)).join(' | ')} |`,
   ].join('\n');
 }
 
