@@ -8,7 +8,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
-const { breakdown } = require('./bundle_breakdown');
+const { breakdown, bytecodeBreakdown, ownBytes } = require('./bundle_breakdown');
 const { findChromium, launchChromium } = require('../scripts/chromium.js');
 const { serveDirectory } = require('../scripts/static-server.js');
 const { launchOnce, siteLoadOnce } = require('./browser');
@@ -63,7 +63,8 @@ async function exportBuild(projectDir, platform, name) {
   // them (the e2e tests build for the production site too), so the bench builds from scratch,
   // always the default build: the demo site at the app's own origin.
   const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
-  if (platform === 'web') args.push('--source-maps');
+  // The maps tell the app's own code from the packages' in each bundle.
+  args.push('--source-maps');
   say(`export ${name}`);
   const result = await run('npx', args, {
     cwd: projectDir,
@@ -532,6 +533,11 @@ function buildRows({ browser, site, jest, bundles, suites }) {
     ),
   );
   rows.push(row('Web bundle, gzip -9', bundles.app.web.gzipBytes, bundles.baseline.web.gzipBytes, 'report', 'bytes'));
+  for (const [platform, what] of [
+    ['android', 'Android bundle, bytecode of its own code (from the source map)'],
+    ['web', 'Web bundle, its own code (from the source map)'],
+  ])
+    rows.push(row(what, bundles.app[platform].ownBytes, bundles.baseline[platform].ownBytes, 'report', 'bytes'));
   for (const suite of suites) {
     rows.push(
       row(
@@ -665,10 +671,18 @@ async function main() {
       android: bundleOf(builds.baselineAndroid.outDir, 'android'),
     },
   };
-  const webParts = {
-    app: bundles.app.web.mapFile ? breakdown(bundles.app.web.file, bundles.app.web.mapFile) : {},
-    baseline: bundles.baseline.web.mapFile ? breakdown(bundles.baseline.web.file, bundles.baseline.web.mapFile) : {},
-  };
+  const partsOf = (bundle) =>
+    !bundle.mapFile
+      ? {}
+      : bundle.kind === 'Hermes bytecode'
+        ? bytecodeBreakdown(bundle.mapFile)
+        : breakdown(bundle.file, bundle.mapFile);
+  const webParts = { app: partsOf(bundles.app.web), baseline: partsOf(bundles.baseline.web) };
+  for (const which of ['app', 'baseline'])
+    for (const platform of ['web', 'android']) {
+      const bundle = bundles[which][platform];
+      bundle.ownBytes = ownBytes(platform === 'web' ? webParts[which] : partsOf(bundle));
+    }
 
   const jest = await jestFigures();
 
