@@ -7,6 +7,28 @@ import { freshApp, freshProcess } from '../test/harness';
 import { flushMicrotasks, now, settledHeap, silenceConsole, writeFigures } from './figures';
 import { median } from './median';
 
+const { commitCauses, countByCause } = require('./commit_causes') as {
+  commitCauses(root: unknown): string[];
+  countByCause(commits: { causes: string[] }[]): Record<string, number>;
+};
+
+/** A stand-in for the React DevTools hook, there before React loads: React reports each commit's tree to it. */
+function watchCommits(log: { at: number; causes: string[] }[]): () => void {
+  const renderers = new Map<number, unknown>();
+  (globalThis as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers,
+    inject: (renderer: unknown) => (renderers.set(renderers.size + 1, renderer), renderers.size),
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot: (_id: number, root: unknown) => void log.push({ at: Date.now(), causes: commitCauses(root) }),
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
+  return () => void delete (globalThis as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__;
+}
+
 const site = 'https://weiqi.vandrel.com/';
 const frameMs = 16;
 const figures: Record<string, unknown> = {};
@@ -49,6 +71,8 @@ describe('React commits', () => {
   });
 
   test.each<Os>(['android', 'ios'])('and web view mounts of a whole launch from main(), on %s', async (os) => {
+    const causes: { at: number; causes: string[] }[] = [];
+    const unwatch = watchCommits(causes);
     const app = freshProcess();
     app.platform.setPlatform(os);
     const { React, rtl, webviewFake } = app;
@@ -61,16 +85,19 @@ describe('React commits', () => {
     const screen = rtl.render(profiled(React, React.createElement(registeredRoot!), commits));
     runFrames(rtl, 8000);
     const in8s = commits.length;
+    const causesIn8s = causes.filter((c) => c.at - start <= 8000);
     runFrames(rtl, 2000);
     const loads = webviewFake.views.filter((view) => view.props.source?.uri === site).length;
     figures[`launch.${os}`] = {
       commitsIn8s: in8s,
+      commitsIn8sByCause: countByCause(causesIn8s),
       commitTimesMs: commits.slice(0, 60).map((c) => c.at - start),
       webViewMountsIn10s: webviewFake.views.length,
       webViewsOnSiteIn10s: loads,
     };
     screen.unmount();
     restore();
+    unwatch();
   });
 });
 

@@ -2,6 +2,8 @@
 // The browser figures: an exported web build (the app's or the baseline's) in headless
 // Chromium, every request outside the local server answered or refused here.
 
+const { commitCauses } = require('./commit_causes');
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -38,6 +40,7 @@ function pageProbe() {
     startFailed: false,
     firstLogoAt: null,
     commits: [],
+    commitLog: [],
     iframesCreated: 0,
     siteLoadedAt: null,
     fadeEndAt: null,
@@ -55,8 +58,10 @@ function pageProbe() {
     },
     checkDCE() {},
     onScheduleFiberRoot() {},
-    onCommitFiberRoot() {
-      bench.commits.push(performance.now());
+    onCommitFiberRoot(_id, root) {
+      const t = performance.now();
+      bench.commits.push(t);
+      bench.commitLog.push({ t, causes: window.__benchCommitCauses(root) });
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -206,7 +211,9 @@ async function launchOnce(
     refused.push(url);
     return route.abort('internetdisconnected');
   });
-  await context.addInitScript(`window.__benchStartPattern = ${JSON.stringify(startRequest.source)}; (${pageProbe})();`);
+  await context.addInitScript(
+    `window.__benchStartPattern = ${JSON.stringify(startRequest.source)}; window.__benchCommitCauses = ${commitCauses}; (${pageProbe})();`,
+  );
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   started = Date.now();

@@ -110,4 +110,30 @@ function breakdown(bundleFile, mapFile) {
   return Object.fromEntries([...bytes.entries()].sort((a, b) => b[1] - a[1]));
 }
 
-module.exports = { breakdown, packageOf };
+/**
+ * Bytes of Hermes bytecode per package. A Hermes map has one generated line, its columns the
+ * offsets of the instructions in the file: each stretch up to the next mapped offset is counted
+ * for its source (the file's string and function tables, after the last instruction, are not).
+ */
+function bytecodeBreakdown(mapFile) {
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  const bytes = new Map();
+  let previous = null;
+  for (const seg of mapSegments(map)) {
+    if (previous && seg[0] === previous[0]) {
+      const name = previous[2] !== null ? packageOf(previous[2]) : '(unmapped)';
+      bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, seg[1] - previous[1]));
+    }
+    previous = seg;
+  }
+  return Object.fromEntries([...bytes.entries()].sort((a, b) => b[1] - a[1]));
+}
+
+/** The bytes of the parts that are the project's own code, not a package's. */
+function ownBytes(parts) {
+  return Object.entries(parts)
+    .filter(([name]) => name.startsWith('(own) '))
+    .reduce((sum, [, n]) => sum + n, 0);
+}
+
+module.exports = { breakdown, bytecodeBreakdown, ownBytes, packageOf };

@@ -8,11 +8,12 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
-const { breakdown } = require('./bundle_breakdown');
+const { breakdown, bytecodeBreakdown, ownBytes } = require('./bundle_breakdown');
 const { findChromium, launchChromium } = require('../scripts/chromium.js');
 const { serveDirectory } = require('../scripts/static-server.js');
 const { launchOnce, siteLoadOnce } = require('./browser');
 const { median } = require('./median');
+const { countByCause } = require('./commit_causes');
 
 const root = path.resolve(__dirname, '..');
 const baselineDir = path.join(__dirname, 'baseline');
@@ -62,7 +63,8 @@ async function exportBuild(projectDir, platform, name) {
   // them (the e2e tests build for the production site too), so the bench builds from scratch,
   // always the default build: the demo site at the app's own origin.
   const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
-  if (platform === 'web') args.push('--source-maps');
+  // The maps tell the app's own code from the packages' in each bundle.
+  args.push('--source-maps');
   say(`export ${name}`);
   const result = await run('npx', args, {
     cwd: projectDir,
@@ -186,6 +188,7 @@ async function browserFigures(appWeb, baselineWeb) {
         1,
       ),
       firstCommitsMs: r.commits.slice(0, 12).map((t) => round(t, 0)),
+      commitsByCause: countByCause(r.commitLog),
       siteLoadsIn10s: r.siteLoads.filter((s) => s.atMs <= 10_000).length,
       siteLoads: r.siteLoads,
       firstLogoAtMs: r.firstLogoAt,
@@ -530,6 +533,11 @@ function buildRows({ browser, site, jest, bundles, suites }) {
     ),
   );
   rows.push(row('Web bundle, gzip -9', bundles.app.web.gzipBytes, bundles.baseline.web.gzipBytes, 'report', 'bytes'));
+  for (const [platform, what] of [
+    ['android', 'Android bundle, bytecode of its own code (from the source map)'],
+    ['web', 'Web bundle, its own code (from the source map)'],
+  ])
+    rows.push(row(what, bundles.app[platform].ownBytes, bundles.baseline[platform].ownBytes, 'report', 'bytes'));
   for (const suite of suites) {
     rows.push(
       row(
@@ -593,6 +601,13 @@ function formatReport(results, table) {
   const extra = results.details.bundles.webExtraBytesByPackage
     .slice(0, 8)
     .map((p) => `| ${p.package} | ${p.app} | ${p.baseline} | ${p.extra} |`);
+  const b = results.details.browser;
+  const j = results.details.jest;
+  const byCause = commitCauseTable([
+    ['browser, whole launch (10 s)', b.app.long.commitsByCause],
+    ['Jest, android, first 8 s', j['launch.android'].commitsIn8sByCause],
+    ['Jest, ios, first 8 s', j['launch.ios'].commitsIn8sByCause],
+  ]);
   return [
     '# Bench figures',
     '',
@@ -607,12 +622,28 @@ function formatReport(results, table) {
     '',
     `Web view on the web: ${results.details.browser.webViewAdapter}.`,
     '',
+    'React commits of one launch of the app, by cause: the topmost components that drew again of their own accord in each commit ("new": mounted by nothing else drawn).',
+    '',
+    byCause,
+    '',
     'Web bundle, the packages with the most extra bytes (app − baseline, from the source maps):',
     '',
     '| package | app | baseline | extra |',
     '|:--|--:|--:|--:|',
     ...extra,
     '',
+  ].join('\n');
+}
+
+/** One row per cause, one column per launch. */
+function commitCauseTable(launches) {
+  const causes = [...new Set(launches.flatMap(([, counts]) => Object.keys(counts ?? {})))];
+  const total = (counts) => Object.values(counts ?? {}).reduce((sum, n) => sum + n, 0);
+  return [
+    `| cause | ${launches.map(([name]) => name).join(' | ')} |`,
+    `|:--|${launches.map(() => '--:').join('|')}|`,
+    ...causes.map((cause) => `| ${cause} | ${launches.map(([, counts]) => counts?.[cause] ?? 0).join(' | ')} |`),
+    `| all | ${launches.map(([, counts]) => total(counts)).join(' | ')} |`,
   ].join('\n');
 }
 
@@ -640,10 +671,18 @@ async function main() {
       android: bundleOf(builds.baselineAndroid.outDir, 'android'),
     },
   };
-  const webParts = {
-    app: bundles.app.web.mapFile ? breakdown(bundles.app.web.file, bundles.app.web.mapFile) : {},
-    baseline: bundles.baseline.web.mapFile ? breakdown(bundles.baseline.web.file, bundles.baseline.web.mapFile) : {},
-  };
+  const partsOf = (bundle) =>
+    !bundle.mapFile
+      ? {}
+      : bundle.kind === 'Hermes bytecode'
+        ? bytecodeBreakdown(bundle.mapFile)
+        : breakdown(bundle.file, bundle.mapFile);
+  const webParts = { app: partsOf(bundles.app.web), baseline: partsOf(bundles.baseline.web) };
+  for (const which of ['app', 'baseline'])
+    for (const platform of ['web', 'android']) {
+      const bundle = bundles[which][platform];
+      bundle.ownBytes = ownBytes(platform === 'web' ? webParts[which] : partsOf(bundle));
+    }
 
   const jest = await jestFigures();
 

@@ -70,6 +70,11 @@ test('a launch: the pulsing splash over the whole screen, the fade-through, then
     );
   });
   expect(offShape).toEqual([]);
+  // React draws the fade-through's start and its end, and nothing in between: the frames of the
+  // run are the browser's alone.
+  const commits = await page.evaluate(() => window.e2e.commits);
+  const during = commits.filter((t) => t > frames[launch.transition].t && t < frames[launch.fadeEnd - 1].t);
+  expect(during).toEqual([]);
   // It takes its time, which a busy machine can only make longer. Each span starts at a frame drawn
   // before the app can have begun it: for the whole, the frame before the transition was in the
   // page; for the container's part, the frame before its last one still transparent (in each frame

@@ -50,6 +50,8 @@ interface Probes {
   shownEarly: string[];
   frames: FrameLook[];
   fetches: FetchCall[];
+  /** When React committed a draw of the app, on the page's clock. */
+  commits: number[];
 }
 
 declare global {
@@ -143,6 +145,24 @@ function install(): void {
     shownEarly: [],
     frames: [],
     fetches: [],
+    commits: [],
+  };
+  // React reports every commit to the developer tools' hook when one is there before it loads.
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(this: { renderers: Map<number, unknown> }, renderer: unknown) {
+      this.renderers.set(this.renderers.size + 1, renderer);
+      return this.renderers.size;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() {
+      probes.commits.push(performance.now());
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
   };
   type Fetch = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
   const fetched = window.fetch.bind(window) as Fetch;

@@ -1,31 +1,13 @@
 import { Animated, Easing } from 'react-native';
 import { nativeDriver } from '../platform/animation_driver';
-
-/**
- * The fade-through page transition. Over the progress p of a transition, the leaving page
- * fades out during the first 30 % (accelerating); the arriving page waits, invisible at 92 %
- * of its size, then fades in and grows to full size over the last 70 % (decelerating).
- * A pop runs the same shape with the roles exchanged: the popped page leaves, the uncovered
- * one arrives.
- */
-export const fadeOutEnd = 0.3;
-export const arrivingStartScale = 0.92;
-export const fadeThroughMs = 300;
-const accelerate = Easing.bezier(0.4, 0, 1, 1);
-const decelerate = Easing.bezier(0, 0, 0.2, 1);
-
-/** The shape itself, for a transition progress p from 0 to 1. */
-export function leavingOpacityAt(p: number): number {
-  return p >= fadeOutEnd ? 0 : 1 - accelerate(p / fadeOutEnd);
-}
-
-export function arrivingOpacityAt(p: number): number {
-  return p <= fadeOutEnd ? 0 : decelerate((p - fadeOutEnd) / (1 - fadeOutEnd));
-}
-
-export function arrivingScaleAt(p: number): number {
-  return arrivingStartScale + (1 - arrivingStartScale) * arrivingOpacityAt(p);
-}
+import {
+  accelerate,
+  arrivingStartScale,
+  decelerate,
+  fadeOutEnd,
+  fadeThroughMs,
+  type TransitionRun,
+} from './fade_shape';
 
 // The native animation driver takes no easing functions, so each eased ramp is handed to it as
 // a table of points along the curve, closer together where it bends most.
@@ -47,8 +29,10 @@ function eased(
   return progress.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
 }
 
-/** One run of the transition: the styles of its two pages, driven by its progress. */
-export class FadeThrough {
+const noView = (): void => undefined;
+
+/** One run of the transition on a device: the styles of its two pages, driven natively by its progress. */
+export class FadeThrough implements TransitionRun {
   private readonly progress = new Animated.Value(0);
   private run: Animated.CompositeAnimation | null = null;
 
@@ -57,8 +41,10 @@ export class FadeThrough {
     opacity: eased(this.progress, [fadeOutEnd, 1], [0, 1], decelerate),
     transform: [{ scale: eased(this.progress, [fadeOutEnd, 1], [arrivingStartScale, 1], decelerate) }],
   };
+  // The styles carry the whole run here: the views themselves are not needed.
+  readonly leavingRef = noView;
+  readonly arrivingRef = noView;
 
-  /** Runs the progress from 0 to 1, linear in time; `ended` follows a run that reached its end. */
   start(ended: () => void): void {
     this.run = Animated.timing(this.progress, {
       toValue: 1,

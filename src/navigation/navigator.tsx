@@ -157,6 +157,8 @@ class _NavigatorState<Name extends string> extends PageState<NavigatorProps<Name
           // finger, so a tap on it could land on a point the player never saw.
           const touchable = !change && key === top;
           const look = arriving ? run!.arrivingStyle : leaving ? run!.leavingStyle : shown ? null : styles.hidden;
+          // The run is handed the view of each page in its roles, and loses it as the page leaves them.
+          const roleRef = arriving ? run!.arrivingRef : leaving ? run!.leavingRef : undefined;
           // Drawn in the order made, so a page's view never moves (an iframe that moves reloads);
           // the stacking comes from zIndex: a pushed page over the one it covers, a popped one
           // over the one it uncovers, the hidden ones below both.
@@ -164,6 +166,7 @@ class _NavigatorState<Name extends string> extends PageState<NavigatorProps<Name
           return (
             <Animated.View
               key={key}
+              ref={roleRef}
               style={[styles.card, canvas, { zIndex: layer }, look]}
               pointerEvents={touchable ? 'auto' : 'none'}
               aria-hidden={!shown && !leaving}

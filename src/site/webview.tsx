@@ -68,14 +68,9 @@ export function WebViewContainer(props: object): React.ReactElement {
   // The web view made on a link's address serves it once it is the page the player is on: the
   // "/" readied beneath the splash may yet go with a back press, and the "/" it uncovers then
   // starts on the same link.
-  const startUrl = state.startUrl;
-  // The address is fixed as the view is first made, not while drawing: a draw may be done twice.
   useLayoutEffect(() => {
-    if (inUse) state.fixStartUrl();
-  }, [state, inUse]);
-  useLayoutEffect(() => {
-    if (onTop && startUrl !== null) incomingLinks.served(startUrl);
-  }, [onTop, startUrl]);
+    if (onTop && inUse && state.startUrl !== null) incomingLinks.served(state.startUrl);
+  }, [state, onTop, inUse]);
   useLayoutEffect(() => {
     state.onTop = onTop;
   }, [state, onTop]);
@@ -101,7 +96,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   readonly webViewSettings = new WebViewSettings();
   /**
    * The address the web view starts on: a link that opened the app, when one is waiting as the
-   * view is made, else the home page. Fixed when the view is first drawn.
+   * view is made, else the home page.
    */
   startUrl: string | null = null;
   /** The load under way, or the last one: the layers and the offline page are drawn from it alone. */
@@ -230,9 +225,13 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   retryNow = (): void => this.retry.now();
 
-  /** The address the web view is made on: a link waiting for it (read, not taken), else the home page. */
-  fixStartUrl(): void {
-    if (this.startUrl === null) this.setState(() => (this.startUrl = incomingLinks.waiting() ?? homeUrl));
+  /**
+   * The address the web view is made on: a link waiting for it (read, not taken), else the home
+   * page. Fixed by the draw that first makes the view, so the view comes with that one commit; a
+   * draw done twice reads the same link, and only its being served takes it.
+   */
+  private startAddress(): string {
+    return (this.startUrl ??= incomingLinks.waiting() ?? homeUrl);
   }
 
   /** A link into the app, already checked to be the site's: the web view goes there. */
@@ -275,7 +274,8 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     // The container beneath the launch splash builds its layers, and the web view in them, only
     // when first shown; the one the splash brings in, as soon as it is readied: one web view
     // loads at launch, during the splash.
-    if (!inUse || this.startUrl === null) return <View style={styles.body} testID="web-view-container" />;
+    if (!inUse) return <View style={styles.body} testID="web-view-container" />;
+    const startUrl = this.startAddress();
     const webViewShown = this.layerIndex === 0;
     // What the offline page covers is not read out beneath it, nor is a layer nobody can see:
     // TalkBack has no modal views, and on the web the site's frame would stay in the tree.
@@ -297,7 +297,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
           <View style={styles.fill}>
             <PlatformWebView
               key={this.webViewKey}
-              initialUrl={this.startUrl}
+              initialUrl={startUrl}
               settings={this.webViewSettings}
               pullToRefresh={this.pullToRefreshController}
               events={this}

@@ -1,4 +1,4 @@
-import { arrivingOpacityAt, arrivingScaleAt, leavingOpacityAt } from '../../src/navigation/fade_through';
+import { arrivingOpacityAt, arrivingScaleAt, leavingOpacityAt } from '../../src/navigation/fade_shape';
 import { freshApp } from '../harness';
 import { lookOf, type Element, type Look } from '../helpers/look';
 

@@ -86,6 +86,28 @@ test('a launch: the site loads beneath the splash in one web view, comes in with
   screen.unmount();
 });
 
+test('the "/" readied after the splash\'s first frame is drawn with its web view in one commit', async () => {
+  const app = freshApp('android');
+  const { React, rtl, webviewFake } = app;
+  const { answerManifest } = require('../fakes/fetch');
+  const expoFake = require('../fakes/expo');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  answerManifest({ android: { prod: '1.0.0', prodUrl: 'https://weiqi.vandrel.com/app.apk' } });
+  await require('../../src/startup/main').main();
+  let commits = 0;
+  const counted = React.createElement(React.Profiler, { id: 'app', onRender: () => void commits++ }, [
+    React.createElement(expoFake.registeredRoot, { key: 'root' }),
+  ]);
+  const screen = rtl.render(counted);
+  expect(webviewFake.views).toHaveLength(0);
+
+  commits = 0;
+  rtl.act(() => void jest.advanceTimersByTime(16));
+  expect(webviewFake.views).toHaveLength(1);
+  expect(commits).toBe(1);
+  screen.unmount();
+});
+
 test('a back press during the splash discards the "/" readied beneath it and uncovers the launch "/", and the splash never navigates', async () => {
   const { screen, back, advance, webviewFake, rtl } = await launch();
   advance(1000);
