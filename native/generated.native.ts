@@ -252,7 +252,7 @@ describe('the generated Android project', () => {
     it('are compiled in through autolinking alone: no folder of the app is mirrored in as inline modules', () => {
       // Gradle's settings run Expo's autolinking (generated settings.gradle), which finds modules/.
       expect(projects.read('android/settings.gradle')).toMatch(/^expoAutolinking\.useExpoModules\(\)$/m);
-      expect(own.map((m) => m.packageName).sort()).toEqual(['cookie-store', 'outside-links']);
+      expect(own.map((m) => m.packageName).sort()).toEqual(['cookie-store', 'outside-links', 'share-chooser']);
       // What the Gradle plugin's generateInlineModules task mirrors into the app before compiling
       // (expo-modules-autolinking, ExpoAutolinkingPlugin.kt, createGenerateInlineModulesTask).
       expect(projects.read('android/gradle.properties')).toMatch(/^expo\.inlineModules\.watchedDirectories=\[\]$/m);
@@ -281,6 +281,22 @@ describe('the generated Android project', () => {
           /if \(ours\.isEmpty\(\)\) return view\n/,
           /if \(target != null\) return view\.setPackage\(target\)\n/,
           /return Intent\.createChooser\(view, null\)\s*\.putExtra\(Intent\.EXTRA_EXCLUDE_COMPONENTS, excluded\)/,
+        ],
+      },
+      {
+        name: 'share-chooser',
+        does: "tells the page's share whether the player picked an app",
+        classifier: 'com.vandrel.weiqi.sharechooser.ShareChooserModule',
+        registered: 'ShareChooser',
+        wrapper: 'src/platform/share_sheet.ts',
+        // The chooser carries the sender the system fires at a pick, and is started for its result, whose
+        // return without a pick is the cancel.
+        calls: [
+          /activity\.startActivityForResult\(Intent\.createChooser\(send, null, share\.sender\), REQUEST_CODE\)/,
+          /val sender = PendingIntent\.getBroadcast\([\s\S]*?Intent\(action\)\.setPackage\(context\.packageName\)[\s\S]*?\)\.intentSender/,
+          /override fun onReceive\(context: Context, intent: Intent\) = settle\(SHARED\)/,
+          /OnActivityResult \{ _, payload ->\s*if \(payload\.requestCode != REQUEST_CODE\) return@OnActivityResult\s*pending\?\.closed\(\)/,
+          /postDelayed\(\{ settle\(DISMISSED\) \}, PICK_GRACE_MS\)/,
         ],
       },
     ])('$name, which $does: the class its config names, by the name the app asks for', (module) => {
@@ -432,17 +448,20 @@ describe('the generated iOS project', () => {
     expect([...(info['LSApplicationQueriesSchemes'] as string[])].sort()).toEqual([...otherAppSchemes].sort());
   });
 
-  it('leaves out our own modules, both Android only: WKHTTPCookieStore keeps its cookies itself, and iOS shows no update page', () => {
+  it('leaves out our own modules, all Android only: WKHTTPCookieStore keeps its cookies itself, iOS shows no update page, and its share sheet tells a cancel itself', () => {
     const linked = projects.linkedModules('apple').map((m) => m.packageName);
     expect(linked).toContain('expo-modules-core');
     expect(linked).not.toContain('cookie-store');
     expect(linked).not.toContain('outside-links');
+    expect(linked).not.toContain('share-chooser');
   });
 
   it("compiles and copies none of the app's source: no folder of it, nor of our modules, is in any target", () => {
     const pbxproj = projects.read('ios/Vandrel.xcodeproj/project.pbxproj');
     expect(pbxproj).not.toMatch(/fileSystemSynchronizedGroups/);
-    expect(pbxproj).not.toMatch(/OutsideLinks|CookieStore|launcher\.ts|cookieStore\.ts|src\/platform|\bmodules\//);
+    expect(pbxproj).not.toMatch(
+      /OutsideLinks|CookieStore|ShareChooser|launcher\.ts|cookieStore\.ts|src\/platform|\bmodules\//,
+    );
   });
 
   it('links the store the last page of the site is kept in (AsyncStorage, a React Native library)', () => {

@@ -1,3 +1,4 @@
+import { requireNativeModule } from 'expo';
 import { Platform, Share } from 'react-native';
 
 export interface SharedContent {
@@ -9,20 +10,24 @@ export interface SharedContent {
 /** Whether the player shared, or closed the sheet without sharing. */
 export type ShareOutcome = 'shared' | 'dismissed';
 
+/** Our own Expo module, modules/share-chooser, in the Android build only. */
+interface ShareChooser {
+  share(subject: string | null, text: string): Promise<ShareOutcome>;
+}
+
 /**
- * The system's share sheet for a text and a link, through React Native's Share. Android's intent
- * carries a subject and a text only (ShareModule.kt, lines 37-44), so the link goes at the end of
- * the text, and the title is the subject unless it says the same, as Chrome composes a page's
- * share (ShareParams.getTextAndUrl and ShareHelper). Android's promise resolves as soon as the
- * chooser has started (lines 45-54), "sharedAction" whatever the player does next: there a cancel
- * cannot be told apart, and counts as shared. iOS settles when the sheet has closed, with
+ * The system's share sheet for a text and a link. Android's intent carries a subject and a text only, so the link
+ * goes at the end of the text, and the title is the subject unless it says the same, as Chrome composes a page's
+ * share (ShareParams.getTextAndUrl and ShareHelper). React Native's Share resolves there as soon as the chooser has
+ * started (ShareModule.kt, lines 45-54), so Android's goes through the app's own chooser module, which answers
+ * "dismissed" when the chooser closes with no app picked. iOS settles when the sheet has closed, with
  * "dismissedAction" when the player closed it unshared (Share.js, lines 146-158).
  */
 export async function openShareSheet({ title, text, url }: SharedContent): Promise<ShareOutcome> {
   if (Platform.OS === 'android') {
     const message = [text, url].filter((part) => part).join(' ');
-    const result = await Share.share({ title: title === message ? undefined : title, message });
-    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+    const subject = title === undefined || title === message ? null : title;
+    return requireNativeModule<ShareChooser>('ShareChooser').share(subject, message);
   }
   // A title alone is the message: most of iOS's activities have no subject.
   const message = text || (url ? undefined : (title ?? ''));

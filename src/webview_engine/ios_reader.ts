@@ -23,13 +23,11 @@ export class IosReader implements PlatformReader, LoadHandlers {
   private errorEnding = false;
   /** The page on screen: the address of the last load that ended. */
   private shown: string | null = null;
-  /** The address the top frame's last load start (or redirect hop) named. */
-  private asked: string | null = null;
 
   constructor(private readonly host: ReaderHost) {
     this.callbacks = {
       ...loadCallbacks(this),
-      onFileDownload: (e) => this.downloaded(e.nativeEvent.downloadUrl),
+      onFileDownload: (e) => this.downloaded(e.nativeEvent.downloadUrl, e.nativeEvent.isForMainFrame === true),
       onContentProcessDidTerminate: (e) => this.contentProcessTerminated(e.nativeEvent),
     };
   }
@@ -41,7 +39,6 @@ export class IosReader implements PlatformReader, LoadHandlers {
     // (docs/webview_events.md#ios-redirect); any other start is a load the page began itself.
     if (visits.underWay?.stage === 'started') visits.news();
     else visits.open(url ?? '');
-    this.asked = url;
     this.host.visited(url);
     this.host.newDocument(url);
     events.onLoadStart(controller, url);
@@ -88,16 +85,16 @@ export class IosReader implements PlatformReader, LoadHandlers {
   }
 
   /**
-   * The response is a file, not a page, and any frame's is reported alike (docs/webview_events.md#ios-frame-download).
-   * The load's own: it ends here, and the page shown stays and reads the file. A frame's: the page and its load go on.
+   * The response is a file, not a page; WebKit says whether it answered the top frame (docs/webview_events.md#ios-frame-download).
+   * The load's own: it ends here, and the page shown stays and reads the file. A frame's: nothing is read, and the page
+   * and its load go on.
    */
-  private downloaded(url: string | undefined): void {
+  private downloaded(url: string | undefined, forMainFrame: boolean): void {
     const { visits, events, controller } = this.host;
-    const loadsOwn = visits.underWay !== null && url !== undefined && url === this.asked;
+    if (!forMainFrame || !visits.underWay) return log(`A frame's download was refused: ${url ?? ''}`);
     // The load's start took the file's address for the next document; the page shown is still the one.
-    if (loadsOwn) this.host.newDocument(this.shown);
+    this.host.newDocument(this.shown);
     if (url) this.host.fileResponse(url);
-    if (!loadsOwn) return;
     this.host.visited(this.shown);
     visits.finish(this.shown ?? undefined);
     events.onLoadStop(controller, this.shown).catch(log);

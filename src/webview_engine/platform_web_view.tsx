@@ -72,6 +72,7 @@ export function PlatformWebView({
       // iOS: the swipes back and forward through the view's history, the one way back from another site.
       allowsBackForwardNavigationGestures
       mediaCapturePermissionGrantType={native.mediaCapture}
+      mediaCaptureOrigin={native.mediaCaptureOrigin}
       // The page's own recogniser decides every pull, on iOS too: the library's control there would
       // refresh at any pull past the top, whatever was under the finger (docs/webview_events.md#ios-reload).
       pullToRefreshEnabled={false}

@@ -49,6 +49,11 @@ export interface NativeView {
   /** What the view was made to load; one object, so a later render never hands the view another. */
   source: { uri: string };
   mediaCapture: MediaCaptureGrant;
+  /**
+   * Android: the one origin whose top document the view grants the camera and microphone, checked by the view at each
+   * request ('' for none; patches/react-native-webview+14.0.1.patch, RNCWebChromeClient.java, mayCapture).
+   */
+  mediaCaptureOrigin: string;
 }
 
 /**
@@ -123,6 +128,10 @@ export class WebViewSession implements WebViewController, ReaderHost {
       generation: 0,
       source: { uri: options.initialUrl },
       mediaCapture: this.mediaCaptureFor(options.initialUrl),
+      mediaCaptureOrigin:
+        options.trustedOrigin !== null && this.mediaCaptureFor(options.trustedOrigin) !== 'deny'
+          ? options.trustedOrigin
+          : '',
     };
     this.reader = options.os === androidPlatform ? new AndroidReader(this) : new IosReader(this);
     this.callbacks = {
@@ -265,9 +274,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
   }
 
   fileResponse(url: string): void {
-    // The view cancelled the response; the site's page reads the same address with its cookies. iOS reports any
-    // frame's file (docs/webview_events.md#ios-frame-download): only one of the site's, with the site's page shown and
-    // a load under way, counts.
+    // The view cancelled the top document's own response; the site's page reads the same address with its cookies:
+    // only one of the site's, with the site's page shown and a load under way, counts.
     const site = this.options.trustedOrigin;
     if (site === null || originOf(url) !== site || this.page.origin !== site || !this.visits.underWay)
       return log('A download from another site was refused');

@@ -804,22 +804,52 @@ export class FakeWebView {
   }
 
   /**
-   * iOS, a response WebKit cannot show (an SGF file): reported as a download and cancelled, and no end follows
-   * (docs/webview_events.md#ios-frame-download).
+   * iOS, a response WebKit cannot show (an SGF file): reported as a download of the main frame and cancelled, and no
+   * end follows (docs/webview_events.md#ios-frame-download).
    */
   iosDownload(url: string): void {
     if (!this.shouldStart(url, 'click')) return;
     this.loadStart(url, true, { navigationType: 'click' });
-    this.call('onFileDownload', this.base(this.url, { loading: true, downloadUrl: url }));
+    this.call('onFileDownload', this.base(this.url, { loading: true, downloadUrl: url, isForMainFrame: true }));
   }
 
   /**
    * iOS, a frame of the page navigates to an address that answers with a file: its decision, no load start, and a
-   * download that names no frame (docs/webview_events.md#ios-frame-download).
+   * download that is not the main frame's (docs/webview_events.md#ios-frame-download).
    */
   iosFrameDownload(url: string): void {
     if (!this.shouldStart(url, 'other', 'frame')) return;
-    this.call('onFileDownload', this.base(this.url, { loading: true, downloadUrl: url }));
+    this.call('onFileDownload', this.base(this.url, { loading: true, downloadUrl: url, isForMainFrame: false }));
+  }
+
+  /**
+   * A document at `askingUrl` (the top page, or a frame in it) asks for the camera and the microphone
+   * (getUserMedia), the app holding both permissions: what the view grants, or 'prompt' when WebKit would ask the
+   * player (docs/webview_events.md#android-camera-and-microphone, docs/webview_events.md#ios-camera-and-microphone).
+   */
+  mediaCaptureRequest(askingUrl: string): string[] | 'prompt' {
+    const both = ['camera', 'microphone'];
+    const asking = originOf(askingUrl);
+    const top = originOf(this.url);
+    if (this.os === 'android') {
+      const allowed: string | undefined | null = this.props.mediaCaptureOrigin;
+      if (allowed === undefined || allowed === null) return both;
+      return asking === allowed && top === allowed ? both : [];
+    }
+    const hostOf = (origin: string) => origin.replace(/^[a-z]+:\/\//, '').replace(/:\d+$/, '');
+    const sameHost = hostOf(asking) === hostOf(top);
+    switch (this.props.mediaCapturePermissionGrantType ?? 'prompt') {
+      case 'grant':
+        return both;
+      case 'deny':
+        return [];
+      case 'grantIfSameHostElseDeny':
+        return sameHost ? both : [];
+      case 'grantIfSameHostElsePrompt':
+        return sameHost ? both : 'prompt';
+      default:
+        return 'prompt';
+    }
   }
 
   /** iOS, a page loads and, before it finishes, one of its frames answers with a file. */

@@ -13,9 +13,9 @@ export interface SystemSheet {
   text?: string;
   /** iOS's link item; Android's intent has none. */
   url?: string;
-  /** iOS: the player closes the sheet, having shared or not. */
+  /** The player closes the sheet, having shared or not (iOS; Android's chooser, through ./share_chooser). */
   close(shared: boolean): void;
-  /** iOS: the activity the player chose failed. */
+  /** iOS: the activity the player chose failed; Android: the chooser could not start. */
   fail(message: string): void;
 }
 

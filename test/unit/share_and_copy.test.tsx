@@ -66,14 +66,12 @@ describe.each(bridged)("%s: the app's share", (platform) => {
     const outcome = await app.call(share({ title: '对局', text: 'Come and watch', url: '/game/42' }));
     const sheet = app.sheets.at(-1)!;
     const given = { subject: sheet.subject, text: sheet.text, url: sheet.url };
-    if (app.os === 'android') {
-      // Android's chooser says nothing of what the player does: shared, as soon as it is up.
+    if (app.os === 'android')
       expect(given).toEqual({ subject: '对局', text: `Come and watch ${game}`, url: undefined });
-    } else {
-      expect(given).toEqual({ subject: '对局', text: 'Come and watch', url: game });
-      expect(outcome()).toBe('pending');
-      await app.play(() => sheet.close(true));
-    }
+    else expect(given).toEqual({ subject: '对局', text: 'Come and watch', url: game });
+    // Settled by the player's pick, not by the sheet's opening.
+    expect(outcome()).toBe('pending');
+    await app.play(() => sheet.close(true));
     expect(outcome()).toBe('resolved');
     expect(app.said()).toEqual([]);
   });
@@ -81,10 +79,10 @@ describe.each(bridged)("%s: the app's share", (platform) => {
   test('a share takes up its tap: a second one on it is refused, the next tap shares again', async () => {
     const app = await onSite(platform);
     const both = await app.call(`${share({ text: 'one' })}.then(function () { return ${share({ text: 'two' })}; })`);
-    if (app.os === 'ios') await app.play(() => app.sheets[0].close(true));
+    await app.play(() => app.sheets[0].close(true));
     expect(both()).toBe('NotAllowedError');
     const again = await app.call(share({ text: 'three' }));
-    if (app.os === 'ios') await app.play(() => app.sheets[1].close(true));
+    await app.play(() => app.sheets[1].close(true));
     expect({ again: again(), texts: app.sheets.map((s) => s.text) }).toEqual({
       again: 'resolved',
       texts: ['one', 'three'],
@@ -172,9 +170,9 @@ describe.each(untapped)('%s, %s without a tap', (platform, power) => {
   });
 });
 
-describe('iOS without its own share: the sheet tells a cancel', () => {
+describe.each(bridged)('%s: the sheet tells a cancel', (platform) => {
   test('the player closes the sheet unshared: the promise rejects with AbortError', async () => {
-    const app = await onSite('ios without its own share');
+    const app = await onSite(platform);
     const outcome = await app.call(share({ text: 'Come and watch', url: game }));
     await app.play(() => app.sheets[0].close(false));
     expect(outcome()).toBe('AbortError');
@@ -182,7 +180,7 @@ describe('iOS without its own share: the sheet tells a cancel', () => {
   });
 
   test('a share while the sheet is up is refused (InvalidStateError); the first settles as the player says', async () => {
-    const app = await onSite('ios without its own share');
+    const app = await onSite(platform);
     const first = await app.call(share({ text: 'one' }));
     const second = await app.call(share({ text: 'two' }));
     expect({ first: first(), second: second(), sheets: app.sheets.length }).toEqual({
@@ -195,7 +193,7 @@ describe('iOS without its own share: the sheet tells a cancel', () => {
   });
 
   test("the sheet's activity fails: the promise rejects with DataError, and a line says why", async () => {
-    const app = await onSite('ios without its own share');
+    const app = await onSite(platform);
     const outcome = await app.call(share({ text: 'one' }));
     await app.play(() => app.sheets[0].fail('The mail account is not set up'));
     expect(outcome()).toBe('DataError');
@@ -206,7 +204,7 @@ describe('iOS without its own share: the sheet tells a cancel', () => {
     ['the player follows a link to another site', (v: FakeWebView) => v.tapLink(stranger)],
     ['the site loads another page of its own', (v: FakeWebView) => v.tapLink(`${site}lobby`)],
   ])('%s while the sheet is up: the answer goes to no page', async (_what, leave) => {
-    const app = await onSite('ios without its own share');
+    const app = await onSite(platform);
     const asked = app.live().page!;
     await app.call(share({ text: 'one' }));
     await app.play(leave);

@@ -191,5 +191,5 @@ test("iOS: a file a frame navigated itself to is not read by the site's page", a
       .filter(([s]) => s.includes('Download')),
   ).toEqual([]);
   expect(app.outcome()).toEqual(nothing);
-  expect(app.said()).toEqual(['A download from another site was refused']);
+  expect(app.said()).toEqual([`A frame's download was refused: ${site}export.sgf`]);
 });
