@@ -1,13 +1,29 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const repoRoot = join(__dirname, '..');
 
 // What expo prebuild reads: the app config, its plugins and the images it names; and the app's own
-// native modules, which the Android build's autolinking finds in modules/.
-const inputs = ['app.json', 'package.json', 'plugins', 'assets', 'index.ts', 'src/common/site.json', 'modules'];
+// native modules, which the Android build's autolinking finds in modules/. The writer of the site's
+// link files comes along, so that they can be written from the same copy of the site's address.
+const inputs = [
+  'app.json',
+  'package.json',
+  'plugins',
+  'assets',
+  'index.ts',
+  'src/common/site.json',
+  'modules',
+  'scripts/well-known.js',
+];
+
+/** The site the app shows, as src/common/site.json gives it. */
+export interface Site {
+  origin: string;
+  downloadFolder: string;
+}
 
 /** One Expo module as autolinking resolves it for a native build. */
 export interface LinkedModule {
@@ -44,11 +60,13 @@ export interface GeneratedProjects {
 
 /**
  * Generates the Android and iOS projects from a copy of the app's config, offline, as a device
- * build would start; nothing is compiled. The copy shares the app's node_modules.
+ * build would start; nothing is compiled. The copy shares the app's node_modules; given a site,
+ * the copy's site.json names it instead.
  */
-export function prebuild(): GeneratedProjects {
+export function prebuild(options: { site?: Site } = {}): GeneratedProjects {
   const dir = mkdtempSync(join(tmpdir(), 'vandrel-prebuild-'));
   for (const input of inputs) cpSync(join(repoRoot, input), join(dir, input), { recursive: true });
+  if (options.site) writeFileSync(join(dir, 'src/common/site.json'), `${JSON.stringify(options.site, null, 2)}\n`);
   symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
   // The template of the installed SDK, named outright: without it the CLI looks for this same
   // file and, failing that, fetches a template by dist-tag (@expo/cli's prebuild/resolveTemplate.js,

@@ -17,6 +17,8 @@ function sessionOn(os: 'android' | 'ios') {
       ? { action: 'grant', resources: request.resources }
       : { action: 'deny', resources: [] },
   );
+  // A line the app logs is something it raised too: a refusal says so once, nothing else does.
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => say(`log ${String(line)}`));
 
   let shown: NativeView;
   // What the view is asked to do; the scripts the session evaluates are left out.
@@ -61,6 +63,9 @@ function sessionOn(os: 'android' | 'ios') {
   };
 }
 
+afterEach(() => jest.restoreAllMocks());
+
+const refusedPull = "A pull-down was refused: not the site's page";
 const wait = (ms: number) => () => void jest.advanceTimersByTime(ms);
 const pullSaid = (progress: number, released: boolean) =>
   JSON.stringify({ channel: 'vandrel', kind: 'pull', progress, released });
@@ -91,7 +96,7 @@ const cases: Case[] = [
   ['android', 'a history change on a page still loading, said to be loading: history only', steps((v) => v.androidPageStarts(site), (v) => v.progress(site, 0.8)), (v) => v.androidPushState(`${site}game/3`),
     [`history ${site}game/3 null`]],
   ['android', "the page being left writes its address as another site's page loads: that page's commit is still a new page, which the site's pull is not", onSite, steps((v) => v.shouldStart(stranger), (v) => v.androidLoadBegins(), (v) => v.androidPushState(`${site}game/3`), (v) => v.androidPageCommits(stranger), (v) => v.androidPageFinishes(stranger), (v) => v.deliverMessage(pullSaid(1.2, true), site)),
-    ['visit 2 started', 'progress 10', 'visit 2 committed', `start ${site}game/3`, `history ${site}game/3 null`, 'visit 3 committed', `start ${stranger}`, `history ${stranger} null`, 'progress 100', 'visit 3 finished', `stop ${stranger}`]],
+    ['visit 2 started', 'progress 10', 'visit 2 committed', `start ${site}game/3`, `history ${site}game/3 null`, 'visit 3 committed', `start ${stranger}`, `history ${stranger} null`, 'progress 100', 'visit 3 finished', `stop ${stranger}`, `log ${refusedPull}`]],
   ['android', 'a step back within the page: its progress starts over and reaches 100 with no finish; its visit ends there', onSite, (v) => v.androidHistoryStepWithinPage(`${site}game/3`),
     ['visit 2 started', 'progress 10', 'visit 2 committed', `start ${site}game/3`, `history ${site}game/3 null`, 'visit 2 finished', 'progress 100']],
   ['android', "a link to another site that fails: the error page at its address is no page of the site's either", onSite, (v) => v.androidLinkFails(stranger),
@@ -171,7 +176,6 @@ test.each(['android', 'ios'] as const)(
   "on %s, the page's pull: the site's own page's word only, bounded; a frame's or a forged one is not heard",
   async (os) => {
     const { view, out, begin } = sessionOn(os);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     onSite(view);
     await Promise.resolve(); // the page's bridge says it is shown on a later turn
     begin();
@@ -180,7 +184,7 @@ test.each(['android', 'ios'] as const)(
     view.deliverMessage(pullSaid(1.2, true), `${site}game/3`);
     view.page!.addFrame(`${stranger}ad.html`).post(pullSaid(1.1, true));
     await Promise.resolve();
-    expect(out).toEqual(['pull 0.5', 'pull 1.5 released']);
-    jest.restoreAllMocks();
+    // The forged release and the frame's: refused, one line each.
+    expect(out).toEqual(['pull 0.5', 'pull 1.5 released', `log ${refusedPull}`, `log ${refusedPull}`]);
   },
 );
