@@ -153,7 +153,7 @@ const cases: Case[] = [
   ['ios', 'a response that becomes a download: the visit ends, and the page shown stays', onSite, (v) => v.iosDownload(`${site}games/12.sgf`),
     ['visit 2 started', `start ${site}games/12.sgf`, `history ${site}games/12.sgf false`, 'visit 2 finished', `stop ${site}`]],
   ['ios', "a frame's response that becomes a download while the next page loads: the load goes on", onSite, steps((v) => v.iosLoadThatNeverCommits(`${site}rooms`), (v) => v.iosFrameDownload(`${site}games/12.sgf`)),
-    ['visit 2 started', `start ${site}rooms`, `history ${site}rooms false`]],
+    ['visit 2 started', `start ${site}rooms`, `history ${site}rooms false`, `log A frame's download was refused: ${site}games/12.sgf`]],
   ['android', 'a main-frame 503: the visit fails; the server\'s page that carries it is no load of its own', nothing, (v) => v.serverError(site, 503),
     ['progress 10', 'visit 1 failed server', `history ${site} null`, 'progress 100', `stop ${site}`]],
   ['ios', 'a main-frame 503: the visit fails; the server\'s page that carries it is no load of its own', nothing, (v) => v.serverError(site, 503),
