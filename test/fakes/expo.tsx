@@ -11,6 +11,7 @@ export const registerRootComponent = jest.fn((component: React.ComponentType) =>
 const nativeModules: Record<string, () => object | null> = {
   VandrelCookieStore: () => (require('./cookie_store') as typeof import('./cookie_store')).lookUp(),
   OutsideLinks: () => require('./outside_links'),
+  VandrelPageState: () => (require('./page_state') as typeof import('./page_state')).lookUp(),
 };
 
 export const requireOptionalNativeModule = jest.fn((name: string) => nativeModules[name]?.() ?? null);
