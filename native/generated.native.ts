@@ -448,12 +448,34 @@ describe('the generated iOS project', () => {
     expect([...(info['LSApplicationQueriesSchemes'] as string[])].sort()).toEqual([...otherAppSchemes].sort());
   });
 
-  it('leaves out our own modules, all Android only: WKHTTPCookieStore keeps its cookies itself, iOS shows no update page, and its share sheet tells a cancel itself', () => {
+  it('leaves out our Android modules: WKHTTPCookieStore keeps its cookies itself, iOS shows no update page, and its share sheet tells a cancel itself', () => {
     const linked = projects.linkedModules('apple').map((m) => m.packageName);
     expect(linked).toContain('expo-modules-core');
     expect(linked).not.toContain('cookie-store');
     expect(linked).not.toContain('outside-links');
     expect(linked).not.toContain('share-chooser');
+  });
+
+  it("links our page-state module, which reads WebKit's own word on the web view's page, by the name the app asks for", () => {
+    const root = realpathSync(projects.dir);
+    const module = projects.linkedModules('apple').find((m) => m.packageName === 'page-state') as
+      { pods?: { podName: string; podspecDir: string }[]; modules?: unknown[] } | undefined;
+    expect(module?.pods).toEqual([{ podName: 'PageState', podspecDir: join(root, 'modules', 'page-state', 'ios') }]);
+    expect(JSON.stringify(module?.modules)).toContain('PageStateModule');
+    const swift = readFileSync(join(repoRoot, 'modules/page-state/ios/PageStateModule.swift'), 'utf8');
+    expect(swift).toMatch(/^public class PageStateModule: Module \{$/m);
+    const wrapper = readFileSync(join(repoRoot, 'src/platform/page_state.ts'), 'utf8');
+    const asked = wrapper.match(/requireOptionalNativeModule<(\w+)>\('(\w+)'\)/);
+    expect(swift.match(/\bName\("(\w+)"\)/)?.[1]).toBe(asked?.[2]);
+    const declared = wrapper.match(new RegExp(`interface ${asked?.[1]} \\{([^}]*)\\}`))?.[1] ?? '';
+    expect([...declared.matchAll(/^\s*(\w+)\(/gm)].map((m) => m[1])).toEqual(
+      [...swift.matchAll(/\bAsyncFunction\("(\w+)"\)/g)].map((m) => m[1]),
+    );
+    // The verdict is WebKit's own error for an ended content process, read from evaluateJavaScript's completion.
+    expect(swift).toMatch(
+      /webView\.evaluateJavaScript\("true"\) \{ _, error in\s*promise\.resolve\(Self\.state\(after: error\)\)/,
+    );
+    expect(swift).toMatch(/case \.webContentProcessTerminated: return "dead"/);
   });
 
   it("compiles and copies none of the app's source: no folder of it, nor of our modules, is in any target", () => {

@@ -7,7 +7,7 @@ jest.mock('expo-keep-awake', () => require('./fakes/keep_awake'));
 jest.mock('expo-application', () => require('./fakes/application'));
 jest.mock('expo-splash-screen', () => require('./fakes/splash_screen'));
 // Its require(Optional)NativeModule answer with the fakes of our own native modules (modules/):
-// ./fakes/cookie_store and ./fakes/outside_links.
+// ./fakes/cookie_store, ./fakes/outside_links and ./fakes/page_state.
 jest.mock('expo', () => require('./fakes/expo'));
 jest.mock('react-native-webview', () => require('./fakes/react_native_webview'));
 jest.mock('expo-web-browser', () => require('./fakes/expo_web_browser'));
@@ -16,6 +16,11 @@ jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./fakes/async_storage'));
 // React Native's own modules: the fake comes from the same module registry as the app, whatever loads first.
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./fakes/app_state'));
+// The tags of the app's holder views, which our own page-state module finds the web view beneath.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  findNodeHandle: require('./fakes/page_state').findNodeHandle,
+}));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakes/back_handler'));
 jest.mock('react-native/Libraries/Components/Keyboard/Keyboard', () => require('./fakes/keyboard'));
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>

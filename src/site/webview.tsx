@@ -107,6 +107,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   private readonly foreground = new ForegroundProbe(() => this.pageToAsk());
 
   initState(): void {
+    this.foreground.linkAsUsual = (url) => this.webViewController?.loadUrl({ url });
     this.foreground.start();
   }
 
@@ -234,9 +235,12 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
     return (this.startUrl ??= incomingLinks.waiting() ?? homeUrl);
   }
 
-  /** A link into the app, already checked to be the site's: the web view goes there. */
+  /**
+   * A link into the app, already checked to be the site's: the web view goes there; one that comes
+   * with a return to the foreground, once the page has answered (see ForegroundProbe).
+   */
   openLink(url: string): void {
-    this.webViewController?.loadUrl({ url });
+    if (!this.foreground.takeLink(url)) this.webViewController?.loadUrl({ url });
   }
 
   dispose(): void {

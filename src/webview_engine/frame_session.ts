@@ -5,7 +5,7 @@ import { hearConsole } from './frame_console';
 import { isWebAddress, originOf } from '../platform/address';
 import { parseBridgeMessage, type PagePull } from './page_bridge';
 import { pullRecogniser } from './pull_script';
-import type { LoadRequest, WebViewController, WebViewEvents } from './types';
+import type { LoadRequest, PageVerdict, WebViewController, WebViewEvents } from './types';
 import { silentLoadError, Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
 
 type PageWindow = Window & typeof globalThis;
@@ -145,21 +145,29 @@ export class FrameSession implements WebViewController {
     }
   }
 
-  probe(_deadlineMs: number): Promise<boolean> {
+  probe(): Promise<PageVerdict> {
     // A page of the app's own origin runs the script at once, on the app's own thread: it answers
     // unless it can no longer run anything. One of another origin cannot be asked; it is left alone.
     const page = this.pageWindow();
-    if (!page) return Promise.resolve(true);
+    if (!page) return Promise.resolve('alive');
     try {
       page.eval('void 0');
-      return Promise.resolve(true);
+      return Promise.resolve('alive');
     } catch {
-      return Promise.resolve(false);
+      return Promise.resolve('dead');
     }
   }
 
-  reopen(): void {
-    this.navigate(this.address, 'load');
+  reopen(url: string = this.address): void {
+    this.navigate(url, 'load');
+  }
+
+  /** The frame has one document: there is no second one to load behind it. */
+  loadBehind(): void {}
+
+  /** The browser holds no page's dialog or chooser over the app's own document. */
+  wasInUse(): boolean {
+    return false;
   }
 
   // The frame.

@@ -120,6 +120,8 @@ export type BridgeMessage =
   | { kind: 'console'; message: ConsoleMessage }
   /** The page's document has begun, or its DOM is ready. */
   | { kind: 'document' }
+  /** The top document holds the player (a dialog, a file chooser), or no longer does. */
+  | { kind: 'busy'; state: 'dialog' | 'free' | 'file' }
   | (PowerRequest & { seal: Seal | null })
   | { kind: 'result'; nonce: string; id: number; ok: true }
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
@@ -156,6 +158,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     return message && { kind: 'console', message };
   }
   if (m.kind === 'document') return { kind: 'document' };
+  if (m.kind === 'busy' && (m.state === 'dialog' || m.state === 'free' || m.state === 'file'))
+    return { kind: 'busy', state: m.state };
   if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
     const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
     if (m.ok === true) return { ...answer, ok: true };

@@ -1,4 +1,6 @@
+import { monotonicNow } from '../platform/clock';
 import { log } from '../platform/log';
+import type { PageState } from '../platform/page_state';
 import { androidPlatform } from '../platform/platform_id';
 import { newSecret } from '../platform/secret';
 import { AndroidReader } from './android_reader';
@@ -14,7 +16,8 @@ import {
   type PowerRequest,
   type Seal,
 } from './page_bridge';
-import { NoAnswerError, PageGoneError, PendingEvaluations } from './pending_evaluations';
+import { PageInUse, pageInUseScript } from './page_in_use';
+import { PageGoneError, PendingEvaluations } from './pending_evaluations';
 import { isWebAddress, originOf } from '../platform/address';
 import type { NativeCallbacks, PageEvent, PlatformReader, ProgressEvent, ReaderHost } from './reader';
 import { answerScript, type PageAnswer } from './share_bridge';
@@ -22,7 +25,8 @@ import { ShareRequests } from './share_requests';
 import { VibrationRequests } from './vibration_requests';
 import { siteBridgeScript } from './site_bridge';
 import { SiteDocument } from './site_document';
-import type { LoadRequest, WebViewController, WebViewEvents } from './types';
+import { Standby } from './standby';
+import type { LoadRequest, PageVerdict, WebViewController, WebViewEvents } from './types';
 import { Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
 
 export type { NativeCallbacks } from './reader';
@@ -34,6 +38,9 @@ export interface NativeHandle {
 }
 
 export const evaluationTimeLimitMs = 10_000;
+
+/** A promise that never settles: no word from the platform. */
+const never = new Promise<never>(() => undefined);
 
 /** The probe's own key among the evaluations: a second probe supersedes one still waiting. */
 const probeKey = '\u0000probe';
@@ -54,6 +61,8 @@ export interface NativeView {
    * request ('' for none; patches/react-native-webview+14.0.1.patch, RNCWebChromeClient.java, mayCapture).
    */
   mediaCaptureOrigin: string;
+  /** A view loading a page behind this one, which stays until it has loaded; drawn beneath it. */
+  standby: Standby | null;
 }
 
 /**
@@ -90,6 +99,11 @@ export class WebViewSession implements WebViewController, ReaderHost {
    * site bridge with this session's key, which does nothing in any document but the site's.
    */
   readonly pageScript: string;
+  private readonly inUse = new PageInUse();
+  /** The address a view that has already loaded it is taking the place of the one on screen with. */
+  private adopting: string | null = null;
+  /** What the site's document of the view behind said last of being shown. */
+  private lastStandbySite: { url?: string; data?: unknown } | null = null;
 
   constructor(
     private readonly options: {
@@ -105,6 +119,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
       changed: () => void;
       /** The top page's word on a pull-down under way. */
       pulled?: (pull: PagePull) => void;
+      /** The platform's own word on the page of the view on screen (iOS: WebKit's), if it has one. */
+      pageState?: () => Promise<PageState>;
     },
   ) {
     this.lastPage = options.initialUrl;
@@ -113,6 +129,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.vibrations = options.os === androidPlatform ? null : new VibrationRequests();
     this.pageScript =
       consoleBridgeScript() +
+      pageInUseScript() +
       (options.trustedOrigin === null
         ? ''
         : siteBridgeScript({
@@ -132,6 +149,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
         options.trustedOrigin !== null && this.mediaCaptureFor(options.trustedOrigin) !== 'deny'
           ? options.trustedOrigin
           : '',
+      standby: null,
     };
     this.reader = options.os === androidPlatform ? new AndroidReader(this) : new IosReader(this);
     this.callbacks = {
@@ -171,6 +189,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
       this.created = true;
       this.events.onWebViewCreated(this);
     }
+    if (this.adopting !== null) return this.adopted(this.adopting);
     this.visits.open(this.native.source.uri, this.nextCause);
     this.nextCause = 'load';
   }
@@ -233,27 +252,56 @@ export class WebViewSession implements WebViewController, ReaderHost {
     }, source);
   }
 
-  probe(deadlineMs: number): Promise<boolean> {
+  probe(): Promise<PageVerdict> {
     // The page bridge's answer, with this page load's nonce and from its origin: only the top
     // document on screen can give it, never a frame or an earlier page; a blank or hung one says
-    // nothing at all (docs/webview_events.md#scripts-the-app-sends).
-    return this.pending
+    // nothing at all (docs/webview_events.md#scripts-the-app-sends), so it is waited for as long as
+    // it takes. Where the platform can say the page is gone, its word comes first.
+    const answered = this.pending
       .start(
         (id) => {
           if (!this.handle) throw new PageGoneError('There is no page to ask');
           this.handle.injectJavaScript(evaluationScript(this.page.nonce, id, ''));
         },
         probeKey,
-        deadlineMs,
+        Infinity,
       )
       .then(
-        () => true,
-        (error: unknown) => !(error instanceof NoAnswerError),
+        (): PageVerdict => 'alive',
+        (): PageVerdict => 'gone',
       );
+    const platform = (this.options.pageState?.() ?? never).then((state): Promise<PageVerdict> | PageVerdict =>
+      state === 'unknown' ? never : state,
+    );
+    const verdict = Promise.race([answered, platform]);
+    // A page that answers keeps its place: a view loading behind it is dropped.
+    void verdict.then((v) => v === 'alive' && this.dropStandby('The page answered: the view behind it is dropped'));
+    return verdict;
   }
 
-  reopen(): void {
-    this.replaceView(this.lastPage, 'The page was left for a new view before it ran the script');
+  reopen(url: string = this.lastPage): void {
+    this.replaceView(url, 'The page was left for a new view before it ran the script');
+  }
+
+  loadBehind(url: string = this.lastPage): void {
+    if (this.native.standby) return;
+    const standby = new Standby(
+      this.native.generation + 1,
+      url,
+      {
+        events: () => this.events,
+        controller: this,
+        siteSaid: (event) => void (this.lastStandbySite = event),
+      },
+      (outcome) => (outcome === 'loaded' ? this.promote(standby) : this.dropStandby(outcome)),
+    );
+    this.lastStandbySite = null;
+    this.native = { ...this.native, standby };
+    this.options.changed();
+  }
+
+  wasInUse(leftAt: number): boolean {
+    return this.inUse.wasInUse(leftAt);
   }
 
   // What the readers may do.
@@ -263,6 +311,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.downloads.abandon();
     // As Chrome's, a vibration belongs to its document.
     this.vibrations?.stop();
+    this.inUse.forget();
     this.page = { nonce: newNonce(), origin: originOf(url) };
     if (this.options.os !== androidPlatform) this.chooseMediaCapture(url);
   }
@@ -342,6 +391,10 @@ export class WebViewSession implements WebViewController, ReaderHost {
       if (visit && sender !== null && sender === originOf(visit.url)) this.visits.commit();
       return;
     }
+    if (message.kind === 'busy') {
+      if (sender !== null && sender === this.page.origin) this.inUse.said(message.state, monotonicNow());
+      return;
+    }
     if (message.kind === 'console') {
       // Only the site itself may write to the app's log.
       if (this.options.trustedOrigin !== null && sender !== this.options.trustedOrigin) return;
@@ -358,6 +411,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
 
   /** A request of the site's own top document on screen. */
   private use(request: Exclude<PowerRequest, { kind: 'site' }>, seal: Seal, sender: string | null): void {
+    // What opens a screen of the system's over the app: the page is in use while the player is there.
+    if (request.kind !== 'pull' && request.kind !== 'cameraInput') this.inUse.handedOver(monotonicNow());
     switch (request.kind) {
       case 'link':
         // A tap the site's page saw, on a link to another app it held back for the app to open.
@@ -400,8 +455,46 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.pending.abandonAll(reason);
     this.site.forget();
     this.handle = null;
+    // No document yet: a link that comes before the new view's first one loads in a view of its own.
+    this.page = { nonce: newNonce(), origin: null };
     this.nextCause = cause;
-    this.native = { ...this.native, generation: this.native.generation + 1, source: { uri: url } };
+    const generation = Math.max(this.native.generation, this.native.standby?.generation ?? 0) + 1;
+    this.native = { ...this.native, generation, source: { uri: url }, standby: null };
+    this.options.changed();
+  }
+
+  /**
+   * The view behind has loaded its page: it takes the place of the one on screen, which goes. It
+   * is attached as it is; its visit is its load, already finished.
+   */
+  private promote(standby: Standby): void {
+    if (this.native.standby !== standby) return;
+    log('The page gave no answer and a new view has loaded it: the new view takes its place');
+    this.visits.close();
+    this.pending.abandonAll('The page was left for a new view before it ran the script');
+    this.site.forget();
+    this.handle = null;
+    this.adopting = standby.url;
+    this.native = { ...this.native, generation: standby.generation, source: standby.source, standby: null };
+    this.options.changed();
+  }
+
+  private adopted(url: string): void {
+    this.adopting = null;
+    this.visits.open(url, 'load', 'committed');
+    this.newDocument(url);
+    this.visited(url);
+    this.visits.finish(url);
+    // The site's document said it is shown while behind: its word counts from now.
+    const standbySaid = this.lastStandbySite;
+    this.lastStandbySite = null;
+    if (standbySaid) this.messaged(standbySaid);
+  }
+
+  private dropStandby(why: string): void {
+    if (!this.native.standby) return;
+    log(why);
+    this.native = { ...this.native, standby: null };
     this.options.changed();
   }
 

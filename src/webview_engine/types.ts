@@ -1,6 +1,8 @@
 import type { PullToRefreshController } from './pull_to_refresh';
 import type { Visit, VisitCause } from './visit';
 
+export type PageVerdict = 'alive' | 'dead' | 'gone';
+
 /** What the app sees of a web view, whatever serves it (the native component or an iframe). */
 export interface WebViewController {
   /** Reloads the current page. */
@@ -12,14 +14,29 @@ export interface WebViewController {
   /** Runs the script in the loaded page; settles when the page has run it, or fails with its error. */
   evaluateJavascript(source: string): Promise<void>;
   /**
-   * Asks the page on screen for a short answer, which needs no network: true when it answers
-   * within the deadline, false when it does not. A page that cannot be asked (another origin's in
-   * a browser frame), or that goes away meanwhile (a load has begun), counts as answering: there
-   * is nothing of it to bring back.
+   * Asks the page on screen whether it is there, and waits as long as it takes: "alive" once it
+   * answers, however late; "dead" only on the platform's own word that its content is gone (iOS);
+   * "gone" when it goes away meanwhile (a load has begun, a new view): there is nothing of it to
+   * bring back. A page of another origin in a browser frame cannot be asked, and counts as alive.
    */
-  probe(deadlineMs: number): Promise<boolean>;
-  /** Loads the page the view was on again, from its address, in a new view (the web build: a new document in the frame). */
-  reopen(): void;
+  probe(): Promise<PageVerdict>;
+  /**
+   * Loads the page the view was on again, from its address, or the address given, in a new view
+   * (the web build: a new document in the frame).
+   */
+  reopen(url?: string): void;
+  /**
+   * Loads the address, or the page the view was on, in a new view behind the one on screen, which
+   * stays until the new one has loaded; the page's answer to the probe meanwhile drops the new one.
+   * Where there is no second view to make (the web build), nothing.
+   */
+  loadBehind(url?: string): void;
+  /**
+   * Whether the page was in use as the app left: it had a dialog open (alert, confirm), or it had
+   * just handed the screen to something the app or the view opened for it (a file chooser, the
+   * share sheet, the browser sheet, another app). Such a page is waited for however long it takes.
+   */
+  wasInUse(leftAt: number): boolean;
 }
 
 export interface LoadRequest {

@@ -12,6 +12,7 @@ const nativeModules: Record<string, () => object | null> = {
   VandrelCookieStore: () => (require('./cookie_store') as typeof import('./cookie_store')).lookUp(),
   OutsideLinks: () => require('./outside_links'),
   ShareChooser: () => require('./share_chooser'),
+  VandrelPageState: () => (require('./page_state') as typeof import('./page_state')).lookUp(),
 };
 
 export const requireOptionalNativeModule = jest.fn((name: string) => nativeModules[name]?.() ?? null);

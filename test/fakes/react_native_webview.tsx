@@ -35,8 +35,9 @@ export class FakePage {
     readonly url: string,
     readonly view: FakeWebView,
     /** Whether the page answers scripts; a frozen page never does. */
-    public responsive = true,
+    responsive = true,
   ) {
+    this.answering = responsive;
     const window: Record<string, unknown> = {};
     this.context = vm.createContext(window);
     window.window = window;
@@ -77,8 +78,16 @@ export class FakePage {
       view.openWindow(String(next));
       return null;
     };
+    // A dialog holds the page's thread until the player answers it (a test thaws the page then):
+    // the page runs nothing meanwhile, and what it posts after the dialog comes only then.
+    for (const name of ['alert', 'confirm', 'prompt']) window[name] = () => void (this.responsive = false);
     installFileApis(window, url);
-    installBridge(window, view, () => url, true);
+    installBridge(window, view, () => url, true, this);
+  }
+
+  /** A script of the page opens a dialog of its own (alert, confirm): the page is held until it is answered. */
+  openDialog(kind: 'alert' | 'confirm' = 'confirm'): void {
+    this.run(`window.${kind}('Leave the game?')`);
   }
 
   /**
@@ -154,8 +163,27 @@ export class FakePage {
     this.clicked(target, [target, { tagName: 'BODY' }]);
   }
 
+  private answering: boolean;
+  private readonly thaws: (() => void)[] = [];
+
+  /** Whether the page runs scripts: a frozen page (a hung renderer, a dialog open) runs none until it thaws. */
+  get responsive(): boolean {
+    return this.answering;
+  }
+
+  set responsive(responsive: boolean) {
+    this.answering = responsive;
+    if (responsive) this.thaws.splice(0).forEach((thawed) => thawed());
+  }
+
+  /** Settles once the page runs scripts again: a script WebKit evaluates completes only then. */
+  whenResponsive(): Promise<void> {
+    return this.answering ? Promise.resolve() : new Promise((resolve) => this.thaws.push(resolve));
+  }
+
+  /** A held page runs a script sent to it once it is free again (a blank one never does: it has no page). */
   run(script: string): unknown {
-    if (!this.responsive) return undefined;
+    if (!this.responsive) return void this.thaws.push(() => this.run(script));
     try {
       return vm.runInContext(script, this.context);
     } catch {
@@ -334,9 +362,11 @@ function installBridge(
   view: FakeWebView,
   senderUrl: () => string,
   mainFrame: boolean,
+  page?: FakePage,
 ): void {
-  // The real bridge delivers on a later turn of the JS thread.
-  const post = (data: unknown) => void Promise.resolve().then(() => view.deliverMessage(String(data), senderUrl()));
+  // The real bridge delivers on a later turn of the JS thread; a held page posts only once it is free.
+  const post = (data: unknown) =>
+    void (page?.whenResponsive() ?? Promise.resolve()).then(() => view.deliverMessage(String(data), senderUrl()));
   if (view.os === 'android' || mainFrame) window.ReactNativeWebView = { postMessage: post };
   if (view.os === 'ios') window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: post } } };
 }
@@ -403,8 +433,18 @@ export class PageFrame {
   }
 }
 
+let tags = 0;
+const viewsByTag = new Map<number, FakeWebView>();
+
+/** The fake web view of a native tag (test/fakes/page_state.ts). */
+export function viewByTag(tag: number): FakeWebView | undefined {
+  return viewsByTag.get(tag);
+}
+
 export class FakeWebView {
   props: Props = {};
+  /** The native view's React tag. */
+  readonly tag = ++tags;
   /**
    * Android's bridge: the web message listener, or, on a web view without it, the JavaScript interface
    * (docs/webview_events.md#android-fallback-bridge).
@@ -430,7 +470,9 @@ export class FakeWebView {
     this.page?.run(script);
   });
 
-  constructor(readonly os: 'android' | 'ios') {}
+  constructor(readonly os: 'android' | 'ios') {
+    viewsByTag.set(this.tag, this);
+  }
 
   get url(): string {
     return this.page?.url ?? '';
@@ -953,6 +995,7 @@ export function liveViews(): FakeWebView[] {
 
 export function resetViews(): void {
   views.length = 0;
+  viewsByTag.clear();
   defaultAndroidBridge = 'listener';
   defaultWithoutShare = false;
   pageFiles.clear();
@@ -975,7 +1018,7 @@ const WebView = forwardRef<unknown, Props>(function FakeWebViewComponent(props, 
       view.mounted = false;
     };
   }, [view]);
-  return <View testID="native-web-view" />;
+  return <View testID="native-web-view" nativeID={`fake-web-view-${view.tag}`} />;
 });
 
 export default WebView;

@@ -70,7 +70,7 @@ test.each(['ios', 'web'] as const)(
     const lines = await change('background', 'active', 'background');
 
     expect(lines).toEqual(['AppLifecycleState.paused', 'AppLifecycleState.resumed', 'AppLifecycleState.paused']);
-    expect(expo.requireOptionalNativeModule).not.toHaveBeenCalled();
+    expect(expo.requireOptionalNativeModule).not.toHaveBeenCalledWith('VandrelCookieStore');
     expect(cookieStore.flush).not.toHaveBeenCalled();
   },
 );

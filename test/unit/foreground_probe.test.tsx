@@ -7,7 +7,8 @@ const game = `${site}game/7`;
 /** Where the player is: the game writes each move into its address. */
 const place = `${game}?move=41`;
 const link = `${site}rooms`;
-const reopened = 'The page did not answer within 1000 ms of the return to the foreground: a new view loads it again';
+const reopened = 'The page was gone on the return to the foreground: a new view loads it again';
+const behind = 'The page has not answered within 5000 ms of the return: a new view loads it behind the page';
 
 type Os = 'android' | 'ios';
 
@@ -51,7 +52,7 @@ async function onGame(os: Os) {
     shown: shownOn(screen),
     /** How many times a page was asked for its answer (nothing else is sent to a page at rest). */
     asked: () => view.injectJavaScript.mock.calls.length,
-    reopenedLines: () => lines.filter((line) => line === reopened).length,
+    reopenedLines: () => lines.filter((line) => line === reopened || line === behind).length,
   };
 }
 
@@ -78,42 +79,6 @@ test.each<Os>(['android', 'ios'])(
   },
 );
 
-test.each<[string, Os, (v: FakeWebView) => void]>([
-  [
-    // A script of the app sent before the hang still waits its ten seconds: the question keeps its own one.
-    'Android: a renderer that hung in the background, with a script of the app still waiting on it',
-    'android',
-    (v) => {
-      v.androidRendererHangs();
-      v.progress(place, 1);
-    },
-  ],
-  ['iOS: a page frozen in the background that never thaws', 'ios', (v) => void (v.page!.responsive = false)],
-  ['iOS: the content blanked in the background, with no terminate event', 'ios', (v) => v.iosContentGoneSilently()],
-])('%s: one second on, a new view on the same address, under the splash, and one line', async (_what, os, spoil) => {
-  const { away, back, wait, play, view, live, webviewFake, shown, reopenedLines } = await onGame(os);
-
-  await away();
-  spoil(view);
-  await back();
-  await wait(999);
-  expect(live()).toBe(view);
-  expect(reopenedLines()).toBe(0);
-  await wait(1);
-
-  const fresh = live();
-  expect(fresh).not.toBe(view);
-  expect(webviewFake.liveViews()).toHaveLength(1);
-  expect(fresh.props.source).toEqual({ uri: place });
-  expect(shown()).toBe('splash');
-  expect(reopenedLines()).toBe(1);
-  await play((v) => load(v, place));
-  expect(shown()).toBe('site');
-  await wait(60_000);
-  expect(live()).toBe(fresh);
-  expect(reopenedLines()).toBe(1);
-});
-
 test.each<[string, Os, (v: FakeWebView) => void, (v: FakeWebView) => void]>([
   ['Android: while a load is under way', 'android', (v) => void v.shouldStart(link), (v) => v.androidPageLoad(link)],
   ['iOS: while a load is under way', 'ios', (v) => v.iosLoadThatNeverCommits(link), (v) => v.iosPageLoad(link)],
@@ -122,7 +87,7 @@ test.each<[string, Os, (v: FakeWebView) => void, (v: FakeWebView) => void]>([
 ])(
   '%s the view is not asked; once its load has ended, the next return asks the page',
   async (_what, os, before, end) => {
-    const { away, back, wait, play, view, live, shown, asked, reopenedLines } = await onGame(os);
+    const { away, back, wait, play, view, live, shown, asked, reopenedLines, webviewFake } = await onGame(os);
     await play(before);
     const covered = shown();
     view.injectJavaScript.mockClear(); // the app's own script, sent as the load reported its progress
@@ -144,8 +109,8 @@ test.each<[string, Os, (v: FakeWebView) => void, (v: FakeWebView) => void]>([
     await away();
     ended.page!.responsive = false;
     await back();
-    await wait(1_000);
-    expect(live()).not.toBe(ended);
+    await wait(5_000);
+    expect(webviewFake.liveViews()).toEqual([ended, expect.anything()]);
     expect(reopenedLines()).toBe(1);
   },
 );
@@ -179,17 +144,17 @@ test.each<Os>(['android', 'ios'])(
     expect(screen.getByTestId('web-view-container')).toBeTruthy();
     await away();
     await back();
-    await wait(1_000);
+    await wait(5_000);
     expect(view.injectJavaScript).toHaveBeenCalledTimes(1);
-    expect(webviewFake.liveViews()).not.toContain(view);
+    expect(webviewFake.liveViews()).toEqual([view, expect.anything()]);
   },
 );
 
 test.each<[Os, string, boolean]>([
   ['android', 'thaws once the app is back for good: left alone', true],
   ['ios', 'thaws once the app is back for good: left alone', true],
-  ['android', 'never thaws: one new view', false],
-  ['ios', 'never thaws: one new view', false],
+  ['android', 'never thaws: one new view behind it', false],
+  ['ios', 'never thaws: one new view behind it', false],
 ])(
   '%s: a quick trip back and forth, the page frozen meanwhile, answers only for the last return; it %s',
   async (os, _what, thaws) => {
@@ -210,27 +175,24 @@ test.each<[Os, string, boolean]>([
 
     expect(asked()).toBe(2);
     expect(webviewFake.views).toHaveLength(thaws ? made : made + 1);
-    expect(live() === view).toBe(thaws);
+    expect(live()).toBe(view);
     expect(reopenedLines()).toBe(thaws ? 0 : 1);
-    expect(shown()).toBe(thaws ? 'site' : 'splash');
+    expect(shown()).toBe('site');
   },
 );
 
 test.each<[Os, string, boolean]>([
-  ['android', 'the network comes back by itself: the retry two seconds on', false],
   ['ios', 'the network comes back by itself: the retry two seconds on', false],
-  ['android', 'the device says it was offline and is back: the retry at once', true],
   ['ios', 'the device says it was offline and is back: the retry at once', true],
 ])(
-  '%s: the new view of a page that did not answer fails as the network wakes; %s, and the page is back',
+  '%s: the new view of a page that was gone fails as the network wakes; %s, and the page is back',
   async (os, _what, deviceSaysSo) => {
     const { away, back, wait, play, view, live, shown, rtl } = await onGame(os);
     const netInfo = require('../fakes/netinfo') as typeof import('../fakes/netinfo');
     await away();
-    view.page!.responsive = false;
+    view.iosContentGoneSilently();
     if (deviceSaysSo) netInfo.setConnected(false);
     await back();
-    await wait(1_000);
     const reopenedView = live();
     expect(reopenedView).not.toBe(view);
     await play((v) => (v.os === 'android' ? v.androidFailedLoad(place) : v.iosFailedLoad(place)));
@@ -245,3 +207,196 @@ test.each<[Os, string, boolean]>([
     expect(shown()).toBe('site');
   },
 );
+
+/** A page that goes on answering nothing after the return, until the test lets it. */
+const busyReturns: [string, Os, (v: FakeWebView) => void][] = [
+  // The chooser is an activity of its own: picking a file sends the app to the background, and the page reads the file.
+  ['Android: back from the file chooser, the page reading the file', 'android', (v) => v.page!.tapFileInput('.sgf')],
+  ['iOS: back from the camera, the page reading the picture', 'ios', (v) => v.page!.tapFileInput('image/*')],
+  ['Android: a confirm() of the page left open', 'android', (v) => v.page!.openDialog('confirm')],
+  ['iOS: an alert() of the page left open', 'ios', (v) => v.page!.openDialog('alert')],
+];
+
+test.each(busyReturns)(
+  '%s: a return to a page in use is waited for: a minute later the page answers, and is the one kept',
+  async (_what, os, busy) => {
+    const { away, back, wait, play, view, live, webviewFake, shown, asked, reopenedLines } = await onGame(os);
+    const made = webviewFake.views.length;
+
+    await play(busy);
+    await away();
+    view.page!.responsive = false;
+    await back();
+    await wait(60_000);
+    expect(asked()).toBe(1);
+    expect(webviewFake.views).toHaveLength(made);
+    expect(shown()).toBe('site');
+    // The player answers the dialog, or the page is done with the file.
+    view.page!.responsive = true;
+    await wait(0);
+
+    expect(live()).toBe(view);
+    expect(webviewFake.liveViews()).toEqual([view]);
+    expect(reopenedLines()).toBe(0);
+    expect(shown()).toBe('site');
+  },
+);
+
+test.each<Os>(['android', 'ios'])(
+  '%s: a phone still waking up answers at 1.2 s: the page is kept, no view is made',
+  async (os) => {
+    const { away, back, wait, view, live, webviewFake, shown, reopenedLines } = await onGame(os);
+    const made = webviewFake.views.length;
+    await away();
+    view.page!.responsive = false;
+    await back();
+    await wait(1_200);
+    view.page!.responsive = true;
+    await wait(60_000);
+    expect(live()).toBe(view);
+    expect(webviewFake.views).toHaveLength(made);
+    expect(reopenedLines()).toBe(0);
+    expect(shown()).toBe('site');
+  },
+);
+
+test.each<[string, (v: FakeWebView) => void]>([
+  ['the content blanked in the background, with no terminate event', (v) => v.iosContentGoneSilently()],
+])(
+  "iOS, %s: WebKit's word that the page is gone: at once a new view on the same address, under the splash, and one line",
+  async (_what, spoil) => {
+    const { away, back, wait, play, view, live, webviewFake, shown, lines } = await onGame('ios');
+    const pageState = require('../fakes/page_state') as typeof import('../fakes/page_state');
+    await away();
+    spoil(view);
+    await back();
+    await wait(0);
+
+    const fresh = live();
+    expect(pageState.pageState).toHaveBeenCalledWith(view.tag);
+    expect(fresh).not.toBe(view);
+    expect(webviewFake.liveViews()).toEqual([fresh]);
+    expect(fresh.props.source).toEqual({ uri: place });
+    expect(shown()).toBe('splash');
+    expect(lines.filter((line) => line === reopened)).toHaveLength(1);
+    await play((v) => load(v, place));
+    expect(shown()).toBe('site');
+    await wait(60_000);
+    expect(live()).toBe(fresh);
+  },
+);
+
+test.each<[string, Os, () => void]>([
+  ['Android: a renderer that hung in the background', 'android', () => undefined],
+  ['iOS without the page-state module: a page that never thaws', 'ios', () => require('../fakes/page_state').unlink()],
+])(
+  '%s: five seconds on a new view loads the page behind it; the page stays on screen until the new one has loaded',
+  async (_what, os, before) => {
+    const app = await showingSite(os, { before });
+    const { away, back } = lifecycle(app.rtl, app.wait);
+    const { wait, play, webviewFake, lines } = app;
+    const shown = shownOn(app.screen);
+    await play((v) => load(v, game));
+    const view = app.live();
+    await away();
+    if (os === 'android') view.androidRendererHangs();
+    else view.page!.responsive = false;
+    await back();
+    await wait(4_999);
+    expect(webviewFake.liveViews()).toEqual([view]);
+    await wait(1);
+
+    const [, standby] = webviewFake.liveViews();
+    expect(lines).toContain(behind);
+    expect(standby.props.source).toEqual({ uri: game });
+    expect(shown()).toBe('site');
+    // Its page loads as any page does; it takes the page's place as it is, never made again.
+    app.rtl.act(() => load(standby, game));
+    await wait(0);
+    expect(webviewFake.liveViews()).toEqual([standby]);
+    expect(shown()).toBe('site');
+    // It is the page on screen now: the next return asks it, and it answers.
+    standby.injectJavaScript.mockClear();
+    await away();
+    await back();
+    expect(standby.injectJavaScript).toHaveBeenCalledTimes(1);
+    await wait(60_000);
+    expect(webviewFake.liveViews()).toEqual([standby]);
+  },
+);
+
+test.each<Os>(['android', 'ios'])(
+  '%s: the page silent for five seconds answers before the view behind it has loaded: the page is kept, the new view dropped',
+  async (os) => {
+    const { away, back, wait, view, webviewFake, shown, lines } = await onGame(os);
+    await away();
+    view.page!.responsive = false;
+    await back();
+    await wait(5_000);
+    expect(webviewFake.liveViews()).toHaveLength(2);
+    view.page!.responsive = true;
+    await wait(0);
+    expect(webviewFake.liveViews()).toEqual([view]);
+    expect(lines).toContain('The page answered: the view behind it is dropped');
+    expect(shown()).toBe('site');
+  },
+);
+
+describe('a link into the app that comes with the return', () => {
+  const openLink = (rtl: typeof import('@testing-library/react-native')) =>
+    rtl.act(() => (require('../fakes/linking') as typeof import('../fakes/linking')).openLinkInApp(link));
+
+  test.each<Os>(['android', 'ios'])('%s: a live page answers, and the link goes through it', async (os) => {
+    const { away, back, wait, view, live, rtl } = await onGame(os);
+    await away();
+    openLink(rtl);
+    await back();
+    await wait(0);
+    expect(view.assigned).toEqual([link]);
+    expect(live()).toBe(view);
+  });
+
+  test.each<[string, Os, (v: FakeWebView) => void, 'before' | 'after']>([
+    ['iOS: the content blanked, the link before the return', 'ios', (v) => v.iosContentGoneSilently(), 'before'],
+    ['iOS: the content blanked, the link after the return', 'ios', (v) => v.iosContentGoneSilently(), 'after'],
+  ])('%s: never sent into the dead page; the new view loads the link itself', async (_what, os, spoil, when) => {
+    const { away, back, wait, play, view, live, webviewFake, shown, rtl } = await onGame(os);
+    await away();
+    spoil(view);
+    if (when === 'before') openLink(rtl);
+    await back();
+    if (when === 'after') openLink(rtl);
+    await wait(0);
+    expect(view.assigned).toEqual([]);
+    const fresh = live();
+    expect(webviewFake.liveViews()).toEqual([fresh]);
+    expect(fresh.props.source).toEqual({ uri: link });
+    expect(shown()).toBe('splash');
+    await play((v) => load(v, link));
+    expect(shown()).toBe('site');
+  });
+
+  test.each<Os>(['android', 'ios'])(
+    '%s: a page that stays silent: a second on, the link loads in a view behind it, which takes its place once loaded',
+    async (os) => {
+      const { away, back, wait, view, webviewFake, rtl, shown } = await onGame(os);
+      await away();
+      view.page!.responsive = false;
+      openLink(rtl);
+      await back();
+      await wait(1_000);
+      expect(view.assigned).toEqual([]);
+      const [, standby] = webviewFake.liveViews();
+      expect(standby.props.source).toEqual({ uri: link });
+      rtl.act(() => load(standby, link));
+      await wait(0);
+      expect(webviewFake.liveViews()).toEqual([standby]);
+      expect(shown()).toBe('site');
+      // The page left behind thaws: its late answer changes nothing.
+      view.page!.responsive = true;
+      await wait(10_000);
+      expect(webviewFake.liveViews()).toEqual([standby]);
+      expect(view.assigned).toEqual([]);
+    },
+  );
+});

@@ -243,5 +243,7 @@ test.each<[string, string, (frame: FakeFrame) => void, { asked: boolean; reloade
   expect(page.ran.slice(ranBefore).includes('void 0')).toBe(expected.asked);
   expect(frame.requested).toEqual(expected.reloaded ? [url, url] : [url]);
   expect(state.visit?.stage).toBe(expected.reloaded ? 'started' : 'finished');
-  expect(lines.filter((line) => line.startsWith('The page did not answer'))).toHaveLength(expected.reloaded ? 1 : 0);
+  expect(lines.filter((line) => line.startsWith('The page was gone on the return'))).toHaveLength(
+    expected.reloaded ? 1 : 0,
+  );
 });

@@ -637,6 +637,8 @@ describe('the container state', () => {
       evaluateJavascript: jest.fn(),
       probe: jest.fn(),
       reopen: jest.fn(),
+      loadBehind: jest.fn(),
+      wasInUse: jest.fn(),
     };
     await state.onRefresh();
     expect(controller.reload).not.toHaveBeenCalled();
@@ -657,6 +659,8 @@ describe('the container state', () => {
       evaluateJavascript: jest.fn(),
       probe: jest.fn(),
       reopen: jest.fn(),
+      loadBehind: jest.fn(),
+      wasInUse: jest.fn(),
     };
     state.onWebViewCreated(controller);
     await state.onRefresh();
