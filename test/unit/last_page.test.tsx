@@ -298,3 +298,76 @@ describe('leaving on purpose', () => {
     expect(app.kept()).toBe(kept);
   });
 });
+
+describe('a kept page that keeps failing', () => {
+  const game = `${site}/game/42`;
+  const hidden = { includeHiddenElements: true };
+  const load = (v: FakeWebView, url: string) => (v.os === 'android' ? v.androidPageLoad(url) : v.iosPageLoad(url));
+  /** The renderer dies a third time within a minute (docs/webview_events.md#android-render-process-gone, #ios-content-process-terminated): the page comes back twice, then fails. */
+  const keepsDying = async (app: App) => {
+    for (let death = 1; death <= 3; death++) {
+      await app.play((v) => (v.os === 'android' ? v.androidRenderProcessGone() : v.iosContentProcessDidTerminate()));
+      if (death === 3) break;
+      await app.play((v) => load(v, game));
+      await app.wait(10_000);
+    }
+  };
+  const serverError = async (app: App) => {
+    await app.wait(16);
+    await app.play((v) => v.serverError(game, 503));
+  };
+
+  test.each<['android' | 'ios', string, (app: App) => Promise<void>, string]>([
+    ['ios', 'the server answers it with a 503', serverError, '网站服务器出了问题'],
+    ['android', 'the server answers it with a 503', serverError, '网站服务器出了问题'],
+    [
+      'ios',
+      'its content process ends three times a minute',
+      async (app) => (await expectOneViewOn(app, game), keepsDying(app)),
+      '页面停止运行',
+    ],
+    [
+      'android',
+      'its renderer dies three times a minute',
+      async (app) => (await expectOneViewOn(app, game), keepsDying(app)),
+      '页面停止运行',
+    ],
+  ])(
+    '%s, the page restored at a cold start fails (%s): it is forgotten, and the next cold start opens the home page',
+    async (os, _what, fails, title) => {
+      const app = await launch({ os, kept: { url: game, ageMs: hour } });
+      await fails(app);
+      expect(app.screen.getByText(title, hidden)).toBeTruthy();
+      expect(app.kept()).toBeUndefined();
+      expect(app.lines).toContain(`The last page failed to load, the next cold start opens the home page: ${game}`);
+      // Neither the retries nor a trip to the background bring it back.
+      await app.wait(4000 + 650 + 2000);
+      await app.lifecycle('background');
+      expect(app.kept()).toBeUndefined();
+      const left = { stored: app.disk.storedTexts(), at: Date.now() };
+      app.screen.unmount();
+
+      await expectOneViewOn(await launch({ os, stored: left.stored, clock: left.at + 60_000 }), `${site}/`);
+    },
+  );
+
+  test.each(['android', 'ios'] as const)('%s: a failed page that loads again is kept again', async (os) => {
+    const app = await launch({ os, kept: { url: game, ageMs: hour } });
+    await serverError(app);
+    await app.wait(4000 + 650);
+    expect(app.kept()).toBeUndefined();
+    app.rtl.fireEvent.press(app.screen.getByRole('button', { name: '重试' }));
+    await app.play((v) => load(v, game));
+    expect(app.screen.queryByTestId('offline-page')).toBeNull();
+    expect(app.keptUrl()).toBe(game);
+  });
+
+  test('iOS, the restored page cannot be reached (no network): it stays kept, the network is what failed', async () => {
+    const app = await launch({ os: 'ios', kept: { url: game, ageMs: hour } });
+    await app.wait(16);
+    await app.play((v) => v.iosFailedLoad(game));
+    expect(app.screen.getByText('无法连接到网站', hidden)).toBeTruthy();
+    await app.lifecycle('background');
+    expect(app.keptUrl()).toBe(game);
+  });
+});
