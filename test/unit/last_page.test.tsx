@@ -371,3 +371,51 @@ describe('a kept page that keeps failing', () => {
     expect(app.keptUrl()).toBe(game);
   });
 });
+
+describe('the way home from a page that fails', () => {
+  const game = `${site}/game/42`;
+  const home = `${site}/`;
+  const load = (v: FakeWebView, url: string) => (v.os === 'android' ? v.androidPageLoad(url) : v.iosPageLoad(url));
+  /** The launch splash has gone, its fade-through over: the offline page takes touches. */
+  const offlinePageInReach = async (app: App) => {
+    const splashes = () => app.screen.queryAllByTestId('splash', { includeHiddenElements: true }).length;
+    for (let waited = 0; splashes() > 1 && waited < 10_000; waited += 100) await app.wait(100);
+    await app.wait(0);
+    expect(app.screen.getByTestId('offline-page')).toBeTruthy();
+  };
+
+  test.each(['android', 'ios'] as const)(
+    '%s: the offline page of a failing page offers 返回首页 beside 重试; it loads the home page in a new view, and the failed page is not tried again meanwhile',
+    async (os) => {
+      const app = await launch({ os, kept: { url: game, ageMs: hour } });
+      await app.wait(16);
+      await app.play((v) => v.serverError(game, 503));
+      await offlinePageInReach(app);
+      expect(app.screen.getByRole('button', { name: '重试' })).toBeTruthy();
+      const failed = app.top();
+      const before = app.requests().length;
+      app.rtl.fireEvent.press(app.screen.getByRole('button', { name: '返回首页' }));
+      await app.wait(0);
+      expect(app.top()).not.toBe(failed);
+      expect(app.top().props.source).toEqual({ uri: home });
+      // What the player was told stands while the home page loads; no retry of the failed page comes meanwhile.
+      expect(app.screen.getByText('网站服务器出了问题')).toBeTruthy();
+      await app.wait(5_000);
+      expect(app.requests().slice(before)).toEqual([[home]]);
+      await app.play((v) => load(v, home));
+      expect(app.screen.queryByTestId('offline-page')).toBeNull();
+      expect(app.keptUrl()).toBe(home);
+      await app.wait(120_000);
+      expect(app.requests().slice(before)).toEqual([[home]]);
+    },
+  );
+
+  test.each(['android', 'ios'] as const)('%s: the home page failing offers 重试 alone', async (os) => {
+    const app = await launch({ os });
+    await app.wait(16);
+    await app.play((v) => v.serverError(home, 503));
+    await offlinePageInReach(app);
+    expect(app.screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(app.screen.queryByRole('button', { name: '返回首页' })).toBeNull();
+  });
+});
