@@ -42,6 +42,12 @@ type Read = { text: string | null } | { failed: string };
  *   from the next background on.
  * - Read back only for the site's own https origin under the rule links are held to, and only when
  *   kept within the last 12 hours by the wall clock, a time ahead of it counting as unknown.
+ * - Opened again, under the same rules, when the app's screen is made again in the same process:
+ *   Android remakes its activity when the font size or the language changed meanwhile (neither is
+ *   in the manifest's configChanges), or with "don't keep activities", and React Native then runs
+ *   the registered root again, not main() (ReactDelegate.kt, onHostDestroy 161-162, loadApp
+ *   320-327). Not after a back press that left the app, which finishes the activity on Android 11
+ *   and earlier.
  */
 class LastPage {
   /** The site page the player is on, or the one read back at start-up; null before either. */
@@ -52,6 +58,8 @@ class LastPage {
   private restored = false;
   /** Since the player left through a back press: nothing is kept until the app comes back. */
   private left = false;
+  /** A back press left the app since its screen was last made: the next screen opens the home page. */
+  private leftSinceScreen = false;
   private watching = false;
   private reading: Promise<Read> | null = null;
   private writeFailureLogged = false;
@@ -79,11 +87,21 @@ class LastPage {
     if (read.text === null) return;
     const kept = keptPage(read.text);
     if (kept === null) return log(`The last page kept was refused, the app opens on the home page: ${read.text}`);
-    const age = wallClockNow() - kept.at;
-    if (age < 0 || age > lastPageMaxAgeMs) return;
+    if (!recent(kept)) return;
     this.page = kept;
     this.restored = true;
     incomingLinks.openInstead(kept.url);
+  }
+
+  /**
+   * The app's screen is made, before its first page: one made again in the same process opens the
+   * page the player was on (at the first, that is the page restored, if any). Whichever comes
+   * first, the old screen's end or the new one's start, nothing else is needed of the old one.
+   */
+  screenMade(): void {
+    const page = this.leftSinceScreen ? null : this.page;
+    this.leftSinceScreen = false;
+    if (page && recent(page)) incomingLinks.openInstead(page.url);
   }
 
   /** A visit of a web view changed (`from`: the container whose view it is). */
@@ -131,6 +149,7 @@ class LastPage {
 
   private leftByBackPress(): void {
     this.left = true;
+    this.leftSinceScreen = true;
     this.finished = null;
     removeStoredValue(lastPageKey).catch((error: unknown) => this.writeFailed(error));
   }
@@ -165,6 +184,12 @@ class LastPage {
     this.writeFailureLogged = true;
     log(`Keeping the last page failed: ${logLine(error)}`);
   }
+}
+
+/** Kept within the limit by the wall clock; a time ahead of it counts as unknown. */
+function recent(page: KeptPage): boolean {
+  const age = wallClockNow() - page.at;
+  return age >= 0 && age <= lastPageMaxAgeMs;
 }
 
 /** The failures that are the page's own, not the network's or the device's clock. */

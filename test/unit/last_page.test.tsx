@@ -1,5 +1,5 @@
 import type { FakeWebView } from '../fakes/react_native_webview';
-import { freshApp } from '../harness';
+import { freshApp, remakeActivity } from '../harness';
 
 const site = 'https://weiqi.vandrel.com';
 const key = 'vandrel.lastPage';
@@ -417,5 +417,65 @@ describe('the way home from a page that fails', () => {
     await offlinePageInReach(app);
     expect(app.screen.getByRole('button', { name: '重试' })).toBeTruthy();
     expect(app.screen.queryByRole('button', { name: '返回首页' })).toBeNull();
+  });
+});
+
+describe("Android remakes the app's screen with the process alive", () => {
+  const game = `${site}/game/42`;
+  const move = `${game}/57`;
+  /** The player leaves for the system's settings, the activity is remade, and they come back to the app `awayMs` later. */
+  const remade = async (app: App, awayMs = 60_000) => {
+    await app.lifecycle('background');
+    jest.setSystemTime(Date.now() + awayMs);
+    const made = app.webviewFake.views.length;
+    const screen = remakeActivity(app.rtl, app.screen);
+    await app.lifecycle('active');
+    await app.wait(16);
+    const views = () => app.webviewFake.views.slice(made);
+    return { screen, views, requests: () => views().map((v) => [v.props.source?.uri, ...v.assigned]) };
+  };
+
+  test('the page the player was on (a move written into its address) is back under the splash, one view, one request', async () => {
+    const app = await launch();
+    await expectOneViewOn(app, `${site}/`);
+    await app.play((v) => v.tapLink(game));
+    await app.play((v) => v.androidPushState(move));
+    const { screen, views, requests } = await remade(app);
+
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(requests()).toEqual([[move]]);
+    await app.play((v) => v.androidPageLoad(move));
+    await app.wait(4000 + 650);
+    expect(views()).toHaveLength(1);
+    expect(requests()).toEqual([[move]]);
+    expect(app.keptUrl()).toBe(move);
+  });
+
+  test('the page restored at the cold start, remade before any other page loaded: that page again', async () => {
+    const app = await launch({ kept: { url: game, ageMs: hour } });
+    await expectOneViewOn(app, game);
+    const { requests } = await remade(app);
+    expect(requests()).toEqual([[game]]);
+  });
+
+  test('after a back press that left the app (Android 11 and earlier finish the activity), the home page', async () => {
+    const app = await launch({ kept: { url: game, ageMs: hour } });
+    await expectOneViewOn(app, game);
+    // The only route: the press goes to the system, which finishes the activity.
+    app.rtl.act(() => app.back.pressBack());
+    await app.wait(1000);
+    await app.play((v) => v.androidPageLoad(`${site}/`));
+    app.rtl.act(() => app.back.pressBack());
+    expect(app.back.exitApp).toHaveBeenCalledTimes(1);
+    const { requests } = await remade(app);
+    expect(requests()).toEqual([[`${site}/`]]);
+  });
+
+  test('remade over 12 hours after the page was last on screen: the home page, as a cold start would', async () => {
+    const app = await launch();
+    await expectOneViewOn(app, `${site}/`);
+    await app.play((v) => v.tapLink(game));
+    const { requests } = await remade(app, 12 * hour + 60_000);
+    expect(requests()).toEqual([[`${site}/`]]);
   });
 });
