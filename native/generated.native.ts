@@ -92,6 +92,25 @@ describe('the generated Android project', () => {
     expect(hosts).toEqual([`android:scheme="https" android:host="${new URL(site).host}"`]);
   });
 
+  it("remakes its activity for a new font size, language or display density, as Expo's template does, and takes the rest itself", () => {
+    // The template's list (node_modules/expo/template.tgz, android/app/src/main/AndroidManifest.xml):
+    // docs/native_settings.md says why fontScale and locale stay out, and how the player comes back
+    // on their page when Android remakes the activity.
+    const changes = attr(manifest, /<activity [^>]*android:name="\.MainActivity"[^>]*>/, 'android:configChanges');
+    expect(changes?.split('|').sort()).toEqual(
+      [
+        'assetsPaths',
+        'keyboard',
+        'keyboardHidden',
+        'orientation',
+        'screenLayout',
+        'screenSize',
+        'smallestScreenSize',
+        'uiMode',
+      ].sort(),
+    );
+  });
+
   describe('which links of the site the app takes, on the Android versions that read the filters apart', () => {
     let manifestTree: Parameters<typeof intentFilters>[0];
     beforeAll(async () => {

@@ -68,6 +68,23 @@ export function freshProcess() {
 
 export type FreshProcess = ReturnType<typeof freshProcess>;
 
+/**
+ * Android remakes the app's activity with the process alive (a font size or a language changed
+ * meanwhile, "don't keep activities"): the old activity's destroy stops its React surface
+ * (ReactDelegate.kt 161-162, unloadApp 342-345) and the new one starts another on the same React
+ * host (loadApp 320-327), whose start runs the registered root again (AppRegistryBinding.cpp,
+ * startSurface: AppRegistry.runApplication), in the same JS process and without main(). Here: the
+ * rendered root is unmounted, and the root registered at start-up rendered anew.
+ */
+export function remakeActivity(
+  rtl: typeof import('@testing-library/react-native'),
+  screen: ReturnType<typeof import('@testing-library/react-native').render>,
+) {
+  screen.unmount();
+  const React = require('react') as typeof import('react');
+  return rtl.render(React.createElement(require('./fakes/expo').registeredRoot));
+}
+
 /** A fresh process on a chosen platform, with the web view fake and the container at hand. */
 export function freshApp(os: 'android' | 'ios' | 'web') {
   const app = freshProcess();

@@ -17,6 +17,8 @@ interface NoticePageProps {
    */
   maxFontScale: number;
   onRetry: () => void;
+  /** A second way on, beside the retry: `part` names it for tests (`${name}-${part}`). */
+  also?: { label: string; onPress: () => void; part: string };
 }
 
 // What a page's texts may take at the system's largest text size, on the smallest landscape
@@ -34,7 +36,7 @@ interface NoticePageProps {
 // (RCTAttributedTextUtils.mm). Each page's cap is worked out where its texts are known.
 
 /** The app's own page when the usual one cannot be shown: the logo, a word on why, and a way to try again. */
-export function NoticePage({ name, title, hint, maxFontScale, onRetry }: NoticePageProps): React.ReactElement {
+export function NoticePage({ name, title, hint, maxFontScale, onRetry, also }: NoticePageProps): React.ReactElement {
   const window = useWindowDimensions();
   const side = Math.round(Math.min(window.width, window.height) * 0.35);
   return (
@@ -53,13 +55,25 @@ export function NoticePage({ name, title, hint, maxFontScale, onRetry }: NoticeP
           {hint}
         </Text>
       )}
-      <RaisedButton
-        label={retryLabel}
-        onPress={onRetry}
-        maxFontScale={maxFontScale}
-        style={styles.button}
-        testID={`${name}-retry`}
-      />
+      {/* Side by side: a second button costs the page no height. */}
+      <View style={styles.buttons}>
+        <RaisedButton
+          label={retryLabel}
+          onPress={onRetry}
+          maxFontScale={maxFontScale}
+          style={styles.button}
+          testID={`${name}-retry`}
+        />
+        {also && (
+          <RaisedButton
+            label={also.label}
+            onPress={also.onPress}
+            maxFontScale={maxFontScale}
+            style={[styles.button, styles.beside]}
+            testID={`${name}-${also.part}`}
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -77,5 +91,7 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 16, fontSize: 20, fontWeight: '500', color: '#212121' },
   hint: { marginTop: 8, fontSize: 14, color: '#616161' },
-  button: { marginTop: 24, paddingHorizontal: 32 },
+  buttons: { flexDirection: 'row', marginTop: 24 },
+  button: { paddingHorizontal: 32 },
+  beside: { marginLeft: 16 },
 });

@@ -2,7 +2,7 @@ import { onBackPressLeaving } from '../platform/back_press';
 import { wallClockNow } from '../platform/clock';
 import { log, logLine } from '../platform/log';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../platform/stored_value';
-import type { Visit } from '../webview_engine/visit';
+import type { FailureReason, Visit } from '../webview_engine/visit';
 import { incomingLinks } from './incoming_links';
 import { siteAddressFor } from './site_link';
 
@@ -28,6 +28,11 @@ type Read = { text: string | null } | { failed: string };
  *   written into the address by pushState): a reload of the page would load that address too. A
  *   visit that fails right after its finish (Android reports a failed load's end before its error)
  *   takes back what its finish kept.
+ * - Forgotten when its own load fails as a server error or a crash, and when the page a cold start
+ *   restored fails so before any page has loaded since (it may have redirected): a page that
+ *   fails every time would otherwise come back at every cold start, and iOS has no back press to
+ *   leave it. Kept again as soon as it loads. A page that cannot be reached stays kept: the
+ *   network failed, not the page.
  * - Its time is renewed each time the app goes to the background: a game played for a whole
  *   evening without a new address is still the page the player was on.
  * - Forgotten when the player leaves on purpose: a back press that goes to the system. Nothing else
@@ -37,14 +42,24 @@ type Read = { text: string | null } | { failed: string };
  *   from the next background on.
  * - Read back only for the site's own https origin under the rule links are held to, and only when
  *   kept within the last 12 hours by the wall clock, a time ahead of it counting as unknown.
+ * - Opened again, under the same rules, when the app's screen is made again in the same process:
+ *   Android remakes its activity when the font size or the language changed meanwhile (neither is
+ *   in the manifest's configChanges), or with "don't keep activities", and React Native then runs
+ *   the registered root again, not main() (ReactDelegate.kt, onHostDestroy 161-162, loadApp
+ *   320-327). Not after a back press that left the app, which finishes the activity on Android 11
+ *   and earlier.
  */
 class LastPage {
   /** The site page the player is on, or the one read back at start-up; null before either. */
   private page: KeptPage | null = null;
   /** The visit whose finish was kept last, and what was kept before: a failure of it takes that back. */
-  private finished: { from: object; id: number; before: KeptPage | null } | null = null;
+  private finished: { from: object; id: number; before: KeptPage | null; restored: boolean } | null = null;
+  /** The page a cold start restored, until a visit of the site has finished since. */
+  private restored = false;
   /** Since the player left through a back press: nothing is kept until the app comes back. */
   private left = false;
+  /** A back press left the app since its screen was last made: the next screen opens the home page. */
+  private leftSinceScreen = false;
   private watching = false;
   private reading: Promise<Read> | null = null;
   private writeFailureLogged = false;
@@ -72,21 +87,45 @@ class LastPage {
     if (read.text === null) return;
     const kept = keptPage(read.text);
     if (kept === null) return log(`The last page kept was refused, the app opens on the home page: ${read.text}`);
-    const age = wallClockNow() - kept.at;
-    if (age < 0 || age > lastPageMaxAgeMs) return;
+    if (!recent(kept)) return;
     this.page = kept;
+    this.restored = true;
     incomingLinks.openInstead(kept.url);
+  }
+
+  /**
+   * The app's screen is made, before its first page: one made again in the same process opens the
+   * page the player was on (at the first, that is the page restored, if any). Whichever comes
+   * first, the old screen's end or the new one's start, nothing else is needed of the old one.
+   */
+  screenMade(): void {
+    const page = this.leftSinceScreen ? null : this.page;
+    this.leftSinceScreen = false;
+    if (page && recent(page)) incomingLinks.openInstead(page.url);
   }
 
   /** A visit of a web view changed (`from`: the container whose view it is). */
   visitChanged(from: object, visit: Visit): void {
     if (visit.stage === 'finished') {
-      const before = this.page;
-      this.finished = this.keep(visit.url) ? { from, id: visit.id, before } : null;
-    } else if (visit.stage === 'failed' && this.finished?.from === from && this.finished.id === visit.id) {
-      this.page = this.finished.before;
-      this.finished = null;
-      this.write();
+      const { page: before, restored } = this;
+      this.finished = this.keep(visit.url) ? { from, id: visit.id, before, restored } : null;
+      if (this.finished) this.restored = false;
+    } else if (visit.stage === 'failed') {
+      if (this.finished?.from === from && this.finished.id === visit.id) {
+        this.page = this.finished.before;
+        this.restored = this.finished.restored;
+        this.finished = null;
+        this.write();
+      }
+      const failure = visit.failure;
+      const page = this.page;
+      if (
+        failure &&
+        forgetsPage.has(failure.reason) &&
+        page &&
+        (this.restored || siteAddressFor(failure.url) === page.url)
+      )
+        this.forget(page);
     }
   }
 
@@ -110,8 +149,17 @@ class LastPage {
 
   private leftByBackPress(): void {
     this.left = true;
+    this.leftSinceScreen = true;
     this.finished = null;
     removeStoredValue(lastPageKey).catch((error: unknown) => this.writeFailed(error));
+  }
+
+  private forget(page: KeptPage): void {
+    log(`The last page failed to load, the next cold start opens the home page: ${page.url}`);
+    this.page = null;
+    this.restored = false;
+    this.finished = null;
+    this.write();
   }
 
   /** Keeps the address if it is a page of the site; says whether it was. */
@@ -137,6 +185,15 @@ class LastPage {
     log(`Keeping the last page failed: ${logLine(error)}`);
   }
 }
+
+/** Kept within the limit by the wall clock; a time ahead of it counts as unknown. */
+function recent(page: KeptPage): boolean {
+  const age = wallClockNow() - page.at;
+  return age >= 0 && age <= lastPageMaxAgeMs;
+}
+
+/** The failures that are the page's own, not the network's or the device's clock. */
+const forgetsPage: ReadonlySet<FailureReason> = new Set(['server', 'crashed']);
 
 /** The kept text, or why there is none, within the limit; never rejects. */
 async function readWithin(limitMs: number): Promise<Read> {

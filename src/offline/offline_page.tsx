@@ -4,6 +4,9 @@ import type { FailureReason } from '../webview_engine/visit';
 
 export { retryLabel } from '../common/notice_page';
 
+/** The way home from a page that fails: iOS has no back press, and 重试 loads the failing page again. */
+export const homeLabel = '返回首页';
+
 /** What the player is told, per reason: a short line on what went wrong, and one on what happens next. */
 export const offlineTexts: Readonly<Record<FailureReason, { title: string; hint: string }>> = {
   unreachable: { title: '无法连接到网站', hint: '请检查网络连接。网络恢复后会自动重试。' },
@@ -17,7 +20,8 @@ export const offlineTexts: Readonly<Record<FailureReason, { title: string; hint:
  * notice_page.tsx): a title of 20, a hint of 14 and the button's 16, one line each, take
  * 1.45 × (20 + 14 + 16) × m = 72.5 × m of the 140 pt left, so m ≤ 1.93; the longest hint, 20
  * characters of 14, stays on one line while 20 × 14 × m ≤ 568, m ≤ 2.03. At 1.9 the page is
- * 180 + 72.5 × 1.9 = 318 pt tall and that hint 532 pt wide. Android's curve stays under it
+ * 180 + 72.5 × 1.9 = 318 pt tall and that hint 532 pt wide. The buttons sit side by side, 16 apart,
+ * each with 32 of padding a side: (2 + 4) × 16 × 1.9 + 4 × 32 + 16 = 326 pt wide. Android's curve stays under it
  * (34, 26 and 28 are 1.7, 1.86 and 1.75 times); iOS's AX5 (3.571) and a linear 200 % are capped.
  */
 export const offlineMaxFontScale = 1.9;
@@ -25,8 +29,26 @@ export const offlineMaxFontScale = 1.9;
 export const offlineTitle = offlineTexts.unreachable.title;
 export const offlineHint = offlineTexts.unreachable.hint;
 
-/** What the player sees when the site cannot be shown, and why. */
-export function OfflinePage({ reason, onRetry }: { reason: FailureReason; onRetry: () => void }): React.ReactElement {
+/** What the player sees when the site cannot be shown, and why; with `onHome`, the way to the home page. */
+export function OfflinePage({
+  reason,
+  onRetry,
+  onHome,
+}: {
+  reason: FailureReason;
+  onRetry: () => void;
+  onHome?: () => void;
+}): React.ReactElement {
   const { title, hint } = offlineTexts[reason];
-  return <NoticePage name="offline" title={title} hint={hint} maxFontScale={offlineMaxFontScale} onRetry={onRetry} />;
+  const home = onHome && { label: homeLabel, onPress: onHome, part: 'home' };
+  return (
+    <NoticePage
+      name="offline"
+      title={title}
+      hint={hint}
+      maxFontScale={offlineMaxFontScale}
+      onRetry={onRetry}
+      also={home}
+    />
+  );
 }

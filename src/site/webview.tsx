@@ -8,7 +8,7 @@ import { navigationPolicy, newWindowPolicy } from './link_policy';
 import { OfflinePage } from '../offline/offline_page';
 import { OfflineRetry } from '../offline/offline_retry';
 import { PageState, usePageState } from '../common/page_state';
-import { originOf } from '../platform/address';
+import { originOf, readAddress } from '../platform/address';
 import { askForCameraOnce } from '../platform/camera_permission';
 import { openBrowserSheet } from '../platform/browser_sheet';
 import { canOpenLink, openLink } from '../platform/launcher';
@@ -226,6 +226,17 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
 
   retryNow = (): void => this.retry.now();
 
+  /** The player leaves a page that fails for the home page: no retry of the failed one comes meanwhile. */
+  goHome = (): void => {
+    this.retry.stop();
+    this.webViewController?.loadUrl({ url: homeUrl });
+  };
+
+  /** The way home is offered on the offline page of any page but the home page. */
+  private get homeOffered(): boolean {
+    return readAddress(this.offline?.url)?.href !== readAddress(homeUrl)?.href;
+  }
+
   /**
    * The address the web view is made on: a link waiting for it (read, not taken), else the home
    * page. Fixed by the draw that first makes the view, so the view comes with that one commit; a
@@ -318,7 +329,13 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
           {/* Its pulse runs only while it can be seen: not under the site or the offline page, nor beneath another route. */}
           <FadeInOut page="web" pulsing={!webViewShown && !covered && seen} />
         </View>
-        {this.offline && <OfflinePage reason={this.offline.reason} onRetry={this.retryNow} />}
+        {this.offline && (
+          <OfflinePage
+            reason={this.offline.reason}
+            onRetry={this.retryNow}
+            onHome={this.homeOffered ? this.goHome : undefined}
+          />
+        )}
       </View>
     );
   }

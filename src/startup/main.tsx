@@ -86,6 +86,7 @@ export class _LifecycleAppPageState extends PageState {
     // Created and inserted: one moment, two lines.
     log('init app');
     log('initState');
+    lastPage.screenMade();
     this.stopObserving = observeLifecycle((state) => void this.didChangeAppLifecycleState(state));
   }
 

@@ -216,9 +216,10 @@ export class WebViewSession implements WebViewController, ReaderHost {
     // A new request for a web address; without one the view starts over from its first address.
     if (!isWebAddress(request.url)) return this.reload();
     const cause = request.cause ?? 'load';
-    // After a failed load a new view loads the address from its source, the one way that works
-    // whatever the failed view holds (an error page, a blank or dead view, a load that hangs).
-    if (this.visits.current?.stage === 'failed')
+    // After a failed load, and while a load that follows one is under way, a new view loads the
+    // address from its source, the one way that works whatever the failed view holds (an error
+    // page, a blank or dead view, a load that hangs).
+    if (this.visits.current?.stage === 'failed' || this.visits.underWay?.after)
       return this.replaceView(request.url, 'The page was left for a new view before it ran the script', cause);
     // The address may be the app's own (a link into it, with its invite): only the site's own
     // page is sent there. Any other page (another site's, or one a load is taking the view away

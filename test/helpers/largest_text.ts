@@ -5,8 +5,9 @@ import type { Node } from './screen_reader';
  * A page's layout as a device would draw it with the system's text size at its largest, worked
  * out from the rendered tree, since Jest has no layout engine. It does what Yoga does for the
  * app's own pages and nothing more: views stacked in a column, each as wide as its content up to
- * the width it is given, with margins and paddings; images their set size; texts wrapped in the
- * width they have. Anything else (a row, a view placed absolutely inside the page) is refused.
+ * the width it is given, with margins and paddings, or side by side in a row, each in the width
+ * the ones before it left; images their set size; texts wrapped in the width they have. Anything
+ * else (a reversed row, a view placed absolutely inside the page) is refused.
  *
  * Texts are measured by what every Chinese system font shares, not by one font's metrics:
  * - a Chinese character or full-width mark is 1 em wide (CJK fonts draw them on a square), any
@@ -82,11 +83,13 @@ function lay(node: Node, room: number, context: Context): Box {
   if (style.position === 'absolute') throw new Error(`${describe(node)} is placed absolutely: not laid out here`);
   if (node.type === 'Text') return layText(node, style, room, context);
   if (node.type === 'Image') return { width: style.width, height: style.height };
-  if (style.flexDirection && style.flexDirection !== 'column') throw new Error(`${describe(node)} is a row`);
+  const row = style.flexDirection === 'row';
+  if (style.flexDirection && style.flexDirection !== 'column' && !row)
+    throw new Error(`${describe(node)} is laid out ${style.flexDirection}`);
   const inner = room - inset(node, 'Left') - inset(node, 'Right');
   const button = node.props.accessibilityRole === 'button' || node.props.role === 'button';
   const texts = context.texts.length;
-  const content = stack(hostChildren(node), inner, context);
+  const content = (row ? line : stack)(hostChildren(node), inner, context);
   const box = {
     width: style.width ?? content.width + inset(node, 'Left') + inset(node, 'Right'),
     height: style.height ?? content.height + inset(node, 'Top') + inset(node, 'Bottom'),
@@ -103,6 +106,18 @@ function stack(children: Node[], room: number, context: Context): Box {
     const box = lay(child, room - across, context);
     width = Math.max(width, box.width + across);
     height += box.height + margin(child, 'Top') + margin(child, 'Bottom');
+  }
+  return { width, height };
+}
+
+function line(children: Node[], room: number, context: Context): Box {
+  let width = 0;
+  let height = 0;
+  for (const child of children) {
+    const across = margin(child, 'Left') + margin(child, 'Right');
+    const box = lay(child, room - width - across, context);
+    width += box.width + across;
+    height = Math.max(height, box.height + margin(child, 'Top') + margin(child, 'Bottom'));
   }
   return { width, height };
 }

@@ -26,15 +26,13 @@ function smallestPhone(os: 'android' | 'ios'): () => Screen {
   return () => ({ ...smallest, fontScale: PixelRatio.getFontScale() });
 }
 
-/** Everything the page shows lies on the screen, and no text is cut, the button's label least of all. */
-function expectSeenWhole(layout: Layout, screen: Screen): void {
+/** Everything the page shows lies on the screen, and no text is cut, the buttons' labels least of all. */
+function expectSeenWhole(layout: Layout, screen: Screen, buttons: string[]): void {
   expect(layout.texts.filter((text) => text.cut)).toEqual([]);
   expect(layout.width).toBeLessThanOrEqual(screen.width);
   expect(layout.height).toBeLessThanOrEqual(screen.height);
-  expect(layout.buttons).toHaveLength(1);
-  const [button] = layout.buttons;
-  expect(button.texts).toHaveLength(1);
-  expect(button.width).toBeLessThanOrEqual(screen.width);
+  expect(layout.buttons.map((button) => button.texts.map((text) => text.text))).toEqual(buttons.map((b) => [b]));
+  for (const button of layout.buttons) expect(button.width).toBeLessThanOrEqual(screen.width);
   // Every text follows the system's size at least up to its own: no cap below 1.
   for (const text of layout.texts) expect(text.size).toBeGreaterThanOrEqual(text.base);
 }
@@ -48,8 +46,7 @@ test('the update page: its label, both versions in it, fits the smallest phone a
   const screen = app.rtl.render(app.React.createElement(require('../fakes/expo').registeredRoot));
 
   const layout = layOutPage(screen.getByTestId('update-page') as unknown as Node, screenNow());
-  expect(layout.buttons[0]?.texts.map((text) => text.text)).toEqual(['现在版本1.0.0，请点击下载最新版本的(1.5.0)']);
-  expectSeenWhole(layout, screenNow());
+  expectSeenWhole(layout, screenNow(), ['现在版本1.0.0，请点击下载最新版本的(1.5.0)']);
   screen.unmount();
 });
 
@@ -64,7 +61,7 @@ const failures = {
 
 describe.each(['android', 'ios'] as const)('on %s at its largest text size, on the smallest phone', (os) => {
   test.each(['unreachable', 'server', 'insecure', 'crashed'] as const)(
-    'the offline page for a site %s is seen whole, 重试 and all',
+    'the offline page for a site %s is seen whole, 重试 and all (and 返回首页 for a page but the home page)',
     async (reason) => {
       let screenNow!: () => Screen;
       const { screen, play, wait } = await showingSite(os, { before: () => (screenNow = smallestPhone(os)) });
@@ -83,7 +80,9 @@ describe.each(['android', 'ios'] as const)('on %s at its largest text size, on t
       } else await play(failures[reason]);
 
       const page = screen.getByTestId('offline-page') as unknown as Node;
-      expectSeenWhole(layOutPage(page, screenNow()), screenNow());
+      // The renderer dies on the home page; the other failures are of another page's load.
+      const buttons = reason === 'crashed' ? ['重试'] : ['重试', '返回首页'];
+      expectSeenWhole(layOutPage(page, screenNow()), screenNow(), buttons);
     },
   );
 
@@ -100,7 +99,9 @@ describe.each(['android', 'ios'] as const)('on %s at its largest text size, on t
     safeArea.useSafeAreaInsets.mockImplementation(() => undefined);
     app.rtl.act(() => void jest.advanceTimersByTime(16));
 
-    expectSeenWhole(layOutPage(screen.getByTestId('error-page') as unknown as Node, screenNow()), screenNow());
+    expectSeenWhole(layOutPage(screen.getByTestId('error-page') as unknown as Node, screenNow()), screenNow(), [
+      '重试',
+    ]);
     screen.unmount();
   });
 });

@@ -1,5 +1,5 @@
 import type { FakeWebView } from '../fakes/react_native_webview';
-import { freshApp } from '../harness';
+import { freshApp, remakeActivity } from '../harness';
 
 const site = 'https://weiqi.vandrel.com';
 const key = 'vandrel.lastPage';
@@ -296,5 +296,186 @@ describe('leaving on purpose', () => {
     await app.wait(0);
     expect(app.back.exitApp).not.toHaveBeenCalled();
     expect(app.kept()).toBe(kept);
+  });
+});
+
+describe('a kept page that keeps failing', () => {
+  const game = `${site}/game/42`;
+  const hidden = { includeHiddenElements: true };
+  const load = (v: FakeWebView, url: string) => (v.os === 'android' ? v.androidPageLoad(url) : v.iosPageLoad(url));
+  /** The renderer dies a third time within a minute (docs/webview_events.md#android-render-process-gone, #ios-content-process-terminated): the page comes back twice, then fails. */
+  const keepsDying = async (app: App) => {
+    for (let death = 1; death <= 3; death++) {
+      await app.play((v) => (v.os === 'android' ? v.androidRenderProcessGone() : v.iosContentProcessDidTerminate()));
+      if (death === 3) break;
+      await app.play((v) => load(v, game));
+      await app.wait(10_000);
+    }
+  };
+  const serverError = async (app: App) => {
+    await app.wait(16);
+    await app.play((v) => v.serverError(game, 503));
+  };
+
+  test.each<['android' | 'ios', string, (app: App) => Promise<void>, string]>([
+    ['ios', 'the server answers it with a 503', serverError, '网站服务器出了问题'],
+    ['android', 'the server answers it with a 503', serverError, '网站服务器出了问题'],
+    [
+      'ios',
+      'its content process ends three times a minute',
+      async (app) => (await expectOneViewOn(app, game), keepsDying(app)),
+      '页面停止运行',
+    ],
+    [
+      'android',
+      'its renderer dies three times a minute',
+      async (app) => (await expectOneViewOn(app, game), keepsDying(app)),
+      '页面停止运行',
+    ],
+  ])(
+    '%s, the page restored at a cold start fails (%s): it is forgotten, and the next cold start opens the home page',
+    async (os, _what, fails, title) => {
+      const app = await launch({ os, kept: { url: game, ageMs: hour } });
+      await fails(app);
+      expect(app.screen.getByText(title, hidden)).toBeTruthy();
+      expect(app.kept()).toBeUndefined();
+      expect(app.lines).toContain(`The last page failed to load, the next cold start opens the home page: ${game}`);
+      // Neither the retries nor a trip to the background bring it back.
+      await app.wait(4000 + 650 + 2000);
+      await app.lifecycle('background');
+      expect(app.kept()).toBeUndefined();
+      const left = { stored: app.disk.storedTexts(), at: Date.now() };
+      app.screen.unmount();
+
+      await expectOneViewOn(await launch({ os, stored: left.stored, clock: left.at + 60_000 }), `${site}/`);
+    },
+  );
+
+  test.each(['android', 'ios'] as const)('%s: a failed page that loads again is kept again', async (os) => {
+    const app = await launch({ os, kept: { url: game, ageMs: hour } });
+    await serverError(app);
+    await app.wait(4000 + 650);
+    expect(app.kept()).toBeUndefined();
+    app.rtl.fireEvent.press(app.screen.getByRole('button', { name: '重试' }));
+    await app.play((v) => load(v, game));
+    expect(app.screen.queryByTestId('offline-page')).toBeNull();
+    expect(app.keptUrl()).toBe(game);
+  });
+
+  test('iOS, the restored page cannot be reached (no network): it stays kept, the network is what failed', async () => {
+    const app = await launch({ os: 'ios', kept: { url: game, ageMs: hour } });
+    await app.wait(16);
+    await app.play((v) => v.iosFailedLoad(game));
+    expect(app.screen.getByText('无法连接到网站', hidden)).toBeTruthy();
+    await app.lifecycle('background');
+    expect(app.keptUrl()).toBe(game);
+  });
+});
+
+describe('the way home from a page that fails', () => {
+  const game = `${site}/game/42`;
+  const home = `${site}/`;
+  const load = (v: FakeWebView, url: string) => (v.os === 'android' ? v.androidPageLoad(url) : v.iosPageLoad(url));
+  /** The launch splash has gone, its fade-through over: the offline page takes touches. */
+  const offlinePageInReach = async (app: App) => {
+    const splashes = () => app.screen.queryAllByTestId('splash', { includeHiddenElements: true }).length;
+    for (let waited = 0; splashes() > 1 && waited < 10_000; waited += 100) await app.wait(100);
+    await app.wait(0);
+    expect(app.screen.getByTestId('offline-page')).toBeTruthy();
+  };
+
+  test.each(['android', 'ios'] as const)(
+    '%s: the offline page of a failing page offers 返回首页 beside 重试; it loads the home page in a new view, and the failed page is not tried again meanwhile',
+    async (os) => {
+      const app = await launch({ os, kept: { url: game, ageMs: hour } });
+      await app.wait(16);
+      await app.play((v) => v.serverError(game, 503));
+      await offlinePageInReach(app);
+      expect(app.screen.getByRole('button', { name: '重试' })).toBeTruthy();
+      const failed = app.top();
+      const before = app.requests().length;
+      app.rtl.fireEvent.press(app.screen.getByRole('button', { name: '返回首页' }));
+      await app.wait(0);
+      expect(app.top()).not.toBe(failed);
+      expect(app.top().props.source).toEqual({ uri: home });
+      // What the player was told stands while the home page loads; no retry of the failed page comes meanwhile.
+      expect(app.screen.getByText('网站服务器出了问题')).toBeTruthy();
+      await app.wait(5_000);
+      expect(app.requests().slice(before)).toEqual([[home]]);
+      await app.play((v) => load(v, home));
+      expect(app.screen.queryByTestId('offline-page')).toBeNull();
+      expect(app.keptUrl()).toBe(home);
+      await app.wait(120_000);
+      expect(app.requests().slice(before)).toEqual([[home]]);
+    },
+  );
+
+  test.each(['android', 'ios'] as const)('%s: the home page failing offers 重试 alone', async (os) => {
+    const app = await launch({ os });
+    await app.wait(16);
+    await app.play((v) => v.serverError(home, 503));
+    await offlinePageInReach(app);
+    expect(app.screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(app.screen.queryByRole('button', { name: '返回首页' })).toBeNull();
+  });
+});
+
+describe("Android remakes the app's screen with the process alive", () => {
+  const game = `${site}/game/42`;
+  const move = `${game}/57`;
+  /** The player leaves for the system's settings, the activity is remade, and they come back to the app `awayMs` later. */
+  const remade = async (app: App, awayMs = 60_000) => {
+    await app.lifecycle('background');
+    jest.setSystemTime(Date.now() + awayMs);
+    const made = app.webviewFake.views.length;
+    const screen = remakeActivity(app.rtl, app.screen);
+    await app.lifecycle('active');
+    await app.wait(16);
+    const views = () => app.webviewFake.views.slice(made);
+    return { screen, views, requests: () => views().map((v) => [v.props.source?.uri, ...v.assigned]) };
+  };
+
+  test('the page the player was on (a move written into its address) is back under the splash, one view, one request', async () => {
+    const app = await launch();
+    await expectOneViewOn(app, `${site}/`);
+    await app.play((v) => v.tapLink(game));
+    await app.play((v) => v.androidPushState(move));
+    const { screen, views, requests } = await remade(app);
+
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(requests()).toEqual([[move]]);
+    await app.play((v) => v.androidPageLoad(move));
+    await app.wait(4000 + 650);
+    expect(views()).toHaveLength(1);
+    expect(requests()).toEqual([[move]]);
+    expect(app.keptUrl()).toBe(move);
+  });
+
+  test('the page restored at the cold start, remade before any other page loaded: that page again', async () => {
+    const app = await launch({ kept: { url: game, ageMs: hour } });
+    await expectOneViewOn(app, game);
+    const { requests } = await remade(app);
+    expect(requests()).toEqual([[game]]);
+  });
+
+  test('after a back press that left the app (Android 11 and earlier finish the activity), the home page', async () => {
+    const app = await launch({ kept: { url: game, ageMs: hour } });
+    await expectOneViewOn(app, game);
+    // The only route: the press goes to the system, which finishes the activity.
+    app.rtl.act(() => app.back.pressBack());
+    await app.wait(1000);
+    await app.play((v) => v.androidPageLoad(`${site}/`));
+    app.rtl.act(() => app.back.pressBack());
+    expect(app.back.exitApp).toHaveBeenCalledTimes(1);
+    const { requests } = await remade(app);
+    expect(requests()).toEqual([[`${site}/`]]);
+  });
+
+  test('remade over 12 hours after the page was last on screen: the home page, as a cold start would', async () => {
+    const app = await launch();
+    await expectOneViewOn(app, `${site}/`);
+    await app.play((v) => v.tapLink(game));
+    const { requests } = await remade(app, 12 * hour + 60_000);
+    expect(requests()).toEqual([[`${site}/`]]);
   });
 });

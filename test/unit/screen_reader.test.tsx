@@ -56,15 +56,22 @@ test('the update page is read as its one button, named by its label with both ve
 });
 
 test.each(['android', 'ios'] as const)(
-  "on %s the offline page is read as the app's named logo, its two lines and the button 重试",
+  "on %s the offline page is read as the app's named logo, its two lines and the buttons 重试 and 返回首页",
   async (os) => {
     const { screen, play, wait, rtl } = await showingSite(os);
     await wait(1000); // the launch splash's fade-through ends
     await play((v) => (os === 'android' ? v.androidLinkFails(link) : v.iosFailedLoad(link)));
     const read = () => readAloud(screen.root as unknown as Node, os);
-    const page = [logo, 'text: 无法连接到网站', 'text: 请检查网络连接。网络恢复后会自动重试。', 'button: 重试'];
+    const page = [
+      logo,
+      'text: 无法连接到网站',
+      'text: 请检查网络连接。网络恢复后会自动重试。',
+      'button: 重试',
+      'button: 返回首页',
+    ];
     expect(read()).toEqual(page);
     expect(screen.getByRole('button', { name: '重试' })).toBe(screen.getByTestId('offline-retry'));
+    expect(screen.getByRole('button', { name: '返回首页' })).toBe(screen.getByTestId('offline-home'));
     expect(rtl.within(screen.getByRole('image', { name: 'Vandrel围棋' })).getByTestId('offline-logo')).toBeTruthy();
   },
 );
@@ -84,6 +91,7 @@ test.each(['android', 'ios'] as const)(
       'text: 无法连接到网站',
       'text: 请检查网络连接。网络恢复后会自动重试。',
       'button: 重试',
+      'button: 返回首页',
     ]);
   },
 );
