@@ -17,6 +17,10 @@ jest.mock('@react-native-async-storage/async-storage', () => require('./fakes/as
 // React Native's own modules: the fake comes from the same module registry as the app, whatever loads first.
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./fakes/app_state'));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakes/back_handler'));
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: require('./fakes/back_handler').nativeDeviceEventManager,
+}));
 jest.mock('react-native/Libraries/Components/Keyboard/Keyboard', () => require('./fakes/keyboard'));
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
   require('./fakes/permissions_android'),
