@@ -1,4 +1,4 @@
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 
 /**
  * The press handed back to the system: what React Native's BackHandler.exitApp asks of the native
@@ -23,5 +23,5 @@ export default jest.requireActual('react-native/Libraries/Utilities/BackHandler.
  * presses get that far on which Android version is native/back_dispatch.ts's question.
  */
 export function pressBack(): void {
-  RCTDeviceEventEmitter.emit('hardwareBackPress', { timeStamp: Date.now() });
+  DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: Date.now() });
 }
