@@ -34,12 +34,14 @@ export interface OpenOptions {
   touch?: boolean;
   /** The page's time stands still from the start (Playwright's clock), for checks that step it themselves. */
   clock?: boolean;
+  /** The window's size from the first byte, when not the landscape one. */
+  viewport?: { width: number; height: number };
 }
 
 /** A fresh page of the app served at `origin`, with nothing reaching the network. */
 export async function openApp(browser: Browser, origin: string, options: OpenOptions = {}): Promise<AppRun> {
   const page = await browser.newPage({
-    viewport: landscape,
+    viewport: options.viewport ?? landscape,
     ...(options.touch ? { hasTouch: true, isMobile: false } : {}),
   });
   page.setDefaultTimeout(hangGuardMs);

@@ -383,15 +383,12 @@ describe('the generated iOS project', () => {
     info = plist.parse(projects.read(infoPlistPath));
   });
 
-  it('has the app id and name, and landscape only on iPhone and iPad', () => {
+  // Its orientations and windows: windows.native.ts.
+  it('has the app id and name', () => {
     expect(projects.read('ios/Vandrel.xcodeproj/project.pbxproj')).toContain(
       'PRODUCT_BUNDLE_IDENTIFIER = "com.vandrel.weiqi";',
     );
     expect(info['CFBundleDisplayName']).toBe('Vandrel围棋');
-    const landscape = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
-    expect((info['UISupportedInterfaceOrientations'] as string[]).sort()).toEqual(landscape);
-    expect((info['UISupportedInterfaceOrientations~ipad'] as string[]).sort()).toEqual(landscape);
-    expect(info['UIRequiresFullScreen']).toBe(true);
   });
 
   it("takes universal links of the site's own host and the app's own scheme", () => {
@@ -525,15 +522,9 @@ describe('the generated iOS project', () => {
   });
 });
 
-it('asks for no portrait orientation anywhere', () => {
-  const files = [
-    manifestPath,
-    'android/app/src/debug/AndroidManifest.xml',
-    infoPlistPath,
-    'ios/Vandrel.xcodeproj/project.pbxproj',
-  ];
-  for (const file of files)
-    expect({ file, portrait: /portrait/i.test(projects.read(file)) }).toEqual({ file, portrait: false });
+it('asks for no portrait orientation but for iPad windows (windows.native.ts)', () => {
+  // Info.plist names portrait for iPad alone; Android's files are read in windows.native.ts.
+  expect(projects.read('ios/Vandrel.xcodeproj/project.pbxproj')).not.toMatch(/portrait/i);
   // The launch storyboard names a portrait device only as Interface Builder's design canvas.
   const storyboard = projects.read('ios/Vandrel/SplashScreen.storyboard').replace(/<device [^>]*\/>/, '');
   expect(storyboard).not.toMatch(/portrait/i);

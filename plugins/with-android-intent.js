@@ -18,6 +18,17 @@ function declareGame(manifest) {
 }
 
 /**
+ * Any window the system gives: split screen, a free-form window, a folding phone opened. Its
+ * pages follow the window's size, so a window of another shape is drawn, not letterboxed in
+ * size-compatibility mode (which Android 16 no longer offers apps targeting 36 on large screens
+ * anyway). The template's configChanges already keep the activity, and so the web view, through
+ * a resize.
+ */
+function resizeInAnyWindow(manifest) {
+  AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:resizeableActivity'] = 'true';
+}
+
+/**
  * The web view saves a download itself only up to Android 9, and asks for this permission
  * then; later versions need none.
  */
@@ -40,6 +51,7 @@ module.exports = function withAndroidIntent(config) {
   config = withAndroidManifest(config, (mod) => {
     lockSensorLandscape(mod.modResults);
     declareGame(mod.modResults);
+    resizeInAnyWindow(mod.modResults);
     limitStorageWrite(mod.modResults);
     return mod;
   });

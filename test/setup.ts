@@ -22,6 +22,10 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   findNodeHandle: require('./fakes/page_state').findNodeHandle,
 }));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakes/back_handler'));
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: require('./fakes/back_handler').nativeDeviceEventManager,
+}));
 jest.mock('react-native/Libraries/Components/Keyboard/Keyboard', () => require('./fakes/keyboard'));
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
   require('./fakes/permissions_android'),

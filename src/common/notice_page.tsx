@@ -13,18 +13,32 @@ interface NoticePageProps {
   hint?: string;
   /**
    * How far the system's text size may grow the page's texts (React Native's
-   * maxFontSizeMultiplier, at least 1): as far as they still fit the smallest landscape phone.
+   * maxFontSizeMultiplier, at least 1): as far as they still fit the smallest window of the
+   * width the page is in.
    */
-  maxFontScale: number;
+  maxFontScale: FontScaleCaps;
   onRetry: () => void;
   /** A second way on, beside the retry: `part` names it for tests (`${name}-${part}`). */
   also?: { label: string; onPress: () => void; part: string };
 }
 
-// What a page's texts may take at the system's largest text size, on the smallest landscape
-// phone, 568 × 320 pt (the page keeps no inset clear, so all of it): the logo takes 35 % of 320,
-// 112; the gaps above the title, the hint and the button 16, 8 and 24; the button's padding
-// 2 × 10. Each text on one line: a line of Chinese is at most 1.45 em tall (Android's Noto Sans
+/**
+ * A page's caps on the system's text size: in a window narrower than the smallest landscape
+ * phone (a square or portrait-shaped window, 320 pt wide at the least), and in one at least as
+ * wide, where its lines have more room.
+ */
+export interface FontScaleCaps {
+  narrow: number;
+  wide: number;
+}
+
+/** The smallest landscape phone's width: from it on a window counts as wide. */
+export const wideWindow = 568;
+
+// What a page's texts may take at the system's largest text size, in the smallest windows, 320 pt
+// high and 320 or 568 pt wide (the page keeps no inset clear, so all of it): the logo takes 35 %
+// of 320, 112; the gaps above the title, the hint and the button 16, 8 and 24; the button's padding
+// 2 × 10. Each line of a text: a line of Chinese is at most 1.45 em tall (Android's Noto Sans
 // CJK, 1.16 + 0.288 em, whose line spacing React Native keeps, TextLayoutManager.kt line 872;
 // iOS's PingFang SC, 1.06 + 0.34 em), each character or full-width mark 1 em wide.
 //
@@ -39,6 +53,7 @@ interface NoticePageProps {
 export function NoticePage({ name, title, hint, maxFontScale, onRetry, also }: NoticePageProps): React.ReactElement {
   const window = useWindowDimensions();
   const side = Math.round(Math.min(window.width, window.height) * 0.35);
+  const cap = window.width >= wideWindow ? maxFontScale.wide : maxFontScale.narrow;
   return (
     // It covers whatever is beneath (the splash, the web view): VoiceOver reads this page alone.
     <View style={styles.page} testID={`${name}-page`} accessibilityViewIsModal>
@@ -47,11 +62,11 @@ export function NoticePage({ name, title, hint, maxFontScale, onRetry, also }: N
       <View accessible accessibilityRole="image" accessibilityLabel={logoLabel}>
         <Image testID={`${name}-logo`} source={logo} resizeMode="contain" style={{ width: side, height: side }} />
       </View>
-      <Text style={styles.title} maxFontSizeMultiplier={maxFontScale}>
+      <Text style={styles.title} maxFontSizeMultiplier={cap}>
         {title}
       </Text>
       {hint !== undefined && (
-        <Text style={styles.hint} maxFontSizeMultiplier={maxFontScale}>
+        <Text style={styles.hint} maxFontSizeMultiplier={cap}>
           {hint}
         </Text>
       )}
@@ -60,7 +75,7 @@ export function NoticePage({ name, title, hint, maxFontScale, onRetry, also }: N
         <RaisedButton
           label={retryLabel}
           onPress={onRetry}
-          maxFontScale={maxFontScale}
+          maxFontScale={cap}
           style={styles.button}
           testID={`${name}-retry`}
         />
@@ -68,7 +83,7 @@ export function NoticePage({ name, title, hint, maxFontScale, onRetry, also }: N
           <RaisedButton
             label={also.label}
             onPress={also.onPress}
-            maxFontScale={maxFontScale}
+            maxFontScale={cap}
             style={[styles.button, styles.beside]}
             testID={`${name}-${also.part}`}
           />

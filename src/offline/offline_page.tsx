@@ -17,14 +17,17 @@ export const offlineTexts: Readonly<Record<FailureReason, { title: string; hint:
 
 /**
  * The largest the system's text size may make the offline page's texts (the budget is in
- * notice_page.tsx): a title of 20, a hint of 14 and the button's 16, one line each, take
+ * notice_page.tsx). Wide: a title of 20, a hint of 14 and the button's 16, one line each, take
  * 1.45 × (20 + 14 + 16) × m = 72.5 × m of the 140 pt left, so m ≤ 1.93; the longest hint, 20
  * characters of 14, stays on one line while 20 × 14 × m ≤ 568, m ≤ 2.03. At 1.9 the page is
- * 180 + 72.5 × 1.9 = 318 pt tall and that hint 532 pt wide. The buttons sit side by side, 16 apart,
- * each with 32 of padding a side: (2 + 4) × 16 × 1.9 + 4 × 32 + 16 = 326 pt wide. Android's curve stays under it
- * (34, 26 and 28 are 1.7, 1.86 and 1.75 times); iOS's AX5 (3.571) and a linear 200 % are capped.
+ * 180 + 72.5 × 1.9 = 318 pt tall and that hint 532 pt wide. Narrow: in 320 pt the longest hint
+ * takes two lines, 1.45 × (20 + 2 × 14 + 16) × m = 92.8 × m, so m ≤ 1.51, and the longest title,
+ * 9 characters of 20, one line while m ≤ 1.78. At 1.5 the page is 180 + 92.8 × 1.5 = 319 pt tall.
+ * The buttons sit side by side, 16 apart, each with 32 of padding a side: (2 + 4) × 16 × m + 4 × 32
+ * + 16 wide, 326 pt at 1.9 and 288 at 1.5. Android's curve (34, 26 and 28 are 1.7, 1.86 and 1.75
+ * times) stays under the wide cap; iOS's AX5 (3.571) and a linear 200 % are capped.
  */
-export const offlineMaxFontScale = 1.9;
+export const offlineMaxFontScale = { narrow: 1.5, wide: 1.9 };
 
 export const offlineTitle = offlineTexts.unreachable.title;
 export const offlineHint = offlineTexts.unreachable.hint;

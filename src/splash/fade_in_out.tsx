@@ -1,8 +1,7 @@
 import React, { useContext, useEffect } from 'react';
-import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import { lightLook } from '../common/app_frame';
-import { coverFit } from '../common/cover_fit';
-import { logo, logoLabel, logoSize } from '../common/logo';
+import { logo, logoLabel } from '../common/logo';
 import { NavigatorContext, type Navigator } from '../navigation/route_context';
 import { PageState, usePageState } from '../common/page_state';
 import { PulseView, startPulse } from '../platform/pulse';
@@ -23,9 +22,8 @@ export function FadeInOut(props: FadeInOutProps): React.ReactElement {
   const state = usePageState(props, () => new _Fade(props.page));
   state.navigator = useContext(NavigatorContext);
   useEffect(() => state.preloadPage(), [state]);
-  const window = useWindowDimensions();
   // This render's own word: the state holds the last render's props until its layout effect.
-  return state.build(window, props.pulsing !== false);
+  return state.build(props.pulsing !== false);
 }
 
 export class _Fade extends PageState<FadeInOutProps> {
@@ -100,9 +98,14 @@ export class _Fade extends PageState<FadeInOutProps> {
     this.pulse?.stop();
   }
 
-  /** `seen`: whether anybody can see the splash (the pulsing prop of the render that builds it). */
-  build(window: { width: number; height: number }, seen: boolean): React.ReactElement {
-    const image = coverFit(window, logoSize());
+  /**
+   * `seen`: whether anybody can see the splash (the pulsing prop of the render that builds it).
+   * The logo fills the page's box and covers it as the image view scales it (cover: the larger
+   * of the two factors, centred, the overflow cut off equally), so a window of any shape is
+   * covered from the frame it changes size in, laid out by the native side (and the browser)
+   * before any JavaScript hears of the change.
+   */
+  build(seen: boolean): React.ReactElement {
     return (
       <View style={styles.page} testID="splash">
         <PulseView
@@ -117,14 +120,14 @@ export class _Fade extends PageState<FadeInOutProps> {
           {/* Named as one image here, not on the Image, which react-native-web would draw as two. A
               splash nobody can see (under the site, beneath another page) is not read out either. */}
           <View
-            style={[styles.box, { width: window.width, height: window.height }]}
+            style={styles.box}
             // iOS hides an element itself only when it is not accessible; aria-hidden does the rest.
             accessible={seen}
             accessibilityRole="image"
             accessibilityLabel={logoLabel}
             aria-hidden={!seen}
           >
-            <Image testID="splash-logo" source={logo} resizeMode="cover" style={{ position: 'absolute', ...image }} />
+            <Image testID="splash-logo" source={logo} resizeMode="cover" style={styles.logo} />
           </View>
         </PulseView>
       </View>
@@ -135,5 +138,6 @@ export class _Fade extends PageState<FadeInOutProps> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightLook.canvas, overflow: 'hidden' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { overflow: 'hidden' },
+  box: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  logo: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

@@ -6,13 +6,15 @@ export const errorTitle = '页面出错了，请重试。';
 
 /**
  * The largest the system's text size may make the error page's texts (the budget is in
- * notice_page.tsx): with no hint, 112 + 16 + 24 + 2 × 10 = 172 pt are fixed and 148 left; the
- * title of 20 and the button's 16, one line each, take 1.45 × (20 + 16) × m = 52.2 × m, so
+ * notice_page.tsx): with no hint, 112 + 16 + 24 + 2 × 10 = 172 pt are fixed and 148 left. Wide:
+ * the title of 20 and the button's 16, one line each, take 1.45 × (20 + 16) × m = 52.2 × m, so
  * m ≤ 2.83; the title's 10 characters of 20 stay on one line while 200 × m ≤ 568, m ≤ 2.84. At
- * 2.8 the page is 172 + 52.2 × 2.8 = 318 pt tall and the title 560 pt wide. Android's 200 % never
- * reaches it; iOS's AX5 (3.571) is capped.
+ * 2.8 the page is 172 + 52.2 × 2.8 = 318 pt tall and the title 560 pt wide. Narrow: in 320 pt the
+ * title takes two lines, 1.45 × (2 × 20 + 16) × m = 81.2 × m, so m ≤ 1.82; at 1.8 the page is
+ * 172 + 81.2 × 1.8 = 318 pt tall. Android's 200 % never reaches the wide cap; iOS's AX5 (3.571) is
+ * capped.
  */
-export const errorMaxFontScale = 2.8;
+export const errorMaxFontScale = { narrow: 1.8, wide: 2.8 };
 
 interface ErrorBoundaryState {
   failed: boolean;

@@ -1,33 +1,27 @@
-import type { BackHandler as RNBackHandler } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-/** React Native 0.88 no longer exports the event's type, only the handler that takes it. */
-type Handler = Parameters<typeof RNBackHandler.addEventListener>[1];
-type HardwareBackPressEvent = Parameters<Handler>[0];
-const handlers: Handler[] = [];
-
+/**
+ * The press handed back to the system: what React Native's BackHandler.exitApp asks of the native
+ * side when no handler took the press (NativeDeviceEventManager.invokeDefaultBackPressHandler,
+ * which ends in ReactActivity.invokeDefaultOnBackPressed: the app leaves the screen).
+ */
 export const exitApp = jest.fn(() => undefined);
 
-// React Native's BackHandler (installed in test/setup.ts), with its own dispatch: the newest
-// handler first; when none takes the press, the system does.
-const BackHandler = {
-  exitApp,
-  addEventListener: jest.fn((_event: string, handler: Handler) => {
-    handlers.push(handler);
-    return {
-      remove: () => {
-        const index = handlers.indexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      },
-    };
-  }),
-};
+/** The native half of React Native's BackHandler (installed in test/setup.ts). */
+export const nativeDeviceEventManager = { invokeDefaultBackPressHandler: exitApp };
 
-export default BackHandler;
+/**
+ * React Native's own Android BackHandler, so the app's handlers are asked as on a device:
+ * newest first, and exitApp when none took the press (Libraries/Utilities/BackHandler.android.js,
+ * lines 23-37).
+ */
+export default jest.requireActual('react-native/Libraries/Utilities/BackHandler.android').default;
 
+/**
+ * A back press as the native side sends it once React Native has it: the device event
+ * "hardwareBackPress" with its time stamp (DeviceEventManagerModule.kt, lines 36-41). Which
+ * presses get that far on which Android version is native/back_dispatch.ts's question.
+ */
 export function pressBack(): void {
-  // React Native 0.88 hands each handler the press as an event (Libraries/Utilities/BackHandler.android.js,
-  // lines 23-36: newest handler first, then exitApp).
-  const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
-  for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i](event)) return;
-  BackHandler.exitApp();
+  DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: Date.now() });
 }

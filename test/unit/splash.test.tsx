@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Animated, Dimensions } from 'react-native';
+import { Animated } from 'react-native';
 import { coverFit } from '../../src/common/cover_fit';
 import { FadeInOut } from '../../src/splash/fade_in_out';
 import { NavigatorContext } from '../../src/navigation/route_context';
@@ -72,17 +72,15 @@ describe('the logo', () => {
     expect(coverFit(window, { width: 2048, height: 2048 })).toEqual(expected);
   });
 
-  test('is laid out again when the window changes size', () => {
+  test('fills the splash and is covered by the image view itself, so a window of any size needs no render to stay covered', () => {
     const screen = render(inNavigator('web'));
-    const logoStyle = () => flatStyle(screen.getByTestId('splash-logo'));
-    act(() => {
-      Dimensions.set({ window: { width: 1280, height: 720, scale: 1, fontScale: 1 } });
-    });
-    expect(logoStyle()).toMatchObject({ width: 1280, height: 1280, left: 0, top: -280 });
-    act(() => {
-      Dimensions.set({ window: { width: 2000, height: 900, scale: 1, fontScale: 1 } });
-    });
-    expect(logoStyle()).toMatchObject({ width: 2000, height: 2000, left: 0, top: -550 });
+    const logo = screen.getByTestId('splash-logo');
+    expect(logo.props.resizeMode).toBe('cover');
+    expect(flatStyle(logo)).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    // Its box fills the page, whatever the window's size, with no size of its own.
+    const box = screen.getByLabelText('Vandrel围棋');
+    expect(flatStyle(box)).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    expect(flatStyle(box)).not.toHaveProperty('width');
     screen.unmount();
   });
 
