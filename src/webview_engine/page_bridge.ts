@@ -13,7 +13,9 @@ import type { ConsoleMessage, ConsoleMessageLevel } from './types';
  */
 const channel = 'vandrel';
 const maxMessageLength = 2000;
-/** Only a file's chunks, a share and a copy are longer than a line. */
+/** The longest message that is no file's chunk, share or copy. */
+const maxLineMessageLength = maxMessageLength * 4;
+/** Only a file's chunks, a share and a copy are longer than a line, and only the site's page sends them. */
 const maxLongMessageLength = Math.max(maxChunkLength + 200, maxShareMessageLength);
 
 /** The console methods forwarded, and the level each reports. */
@@ -110,19 +112,33 @@ export type PowerRequest =
   | ShareRequest
   /** The page asked to put a text on the clipboard (navigator.clipboard.writeText). */
   | CopyRequest
+  /** The page asked for a new window, or a file input's camera, with no tap of the player's (tap_script.ts). */
+  | { kind: 'untapped'; power: UntappedPower }
   /** The page's word on a pull-down under way: how far it has gone, and whether the finger has lifted. */
   | { kind: 'pull'; pull: PagePull };
 
+export type UntappedPower = 'window' | 'cameraInput';
+
+/** What another site's top page was refused in the page itself (stranger_script.ts). */
+export type WithheldPower = 'share' | 'copy' | 'vibrate';
+
 export type BridgeMessage =
   | { kind: 'console'; message: ConsoleMessage }
+  /** Another site's page was refused a power in the page itself: the app says so in its log. */
+  | { kind: 'withheld'; power: WithheldPower }
   /** The page's document has begun, or its DOM is ready. */
   | { kind: 'document' }
   | (PowerRequest & { seal: Seal | null })
   | { kind: 'result'; nonce: string; id: number; ok: true }
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
-export function parseBridgeMessage(data: unknown): BridgeMessage | null {
-  if (typeof data !== 'string' || data.length > maxLongMessageLength) return null;
+/**
+ * The message the page posted, or null. `fromSite`: whether the platform names the site as its sender
+ * (docs/webview_events.md#android-messages, docs/webview_events.md#ios-messages): anything longer than a line from
+ * anyone else can be nothing that counts, and is dropped unread.
+ */
+export function parseBridgeMessage(data: unknown, fromSite: boolean): BridgeMessage | null {
+  if (typeof data !== 'string' || data.length > (fromSite ? maxLongMessageLength : maxLineMessageLength)) return null;
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -141,7 +157,7 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     const request = parseShareMessage(m);
     return request && { ...request, seal };
   }
-  if (data.length > maxMessageLength * 4) return null;
+  if (data.length > maxLineMessageLength) return null;
   const request = powerRequestOf(m);
   if (request) return { ...request, seal };
   if (m.kind === 'console' && typeof m.level === 'string' && typeof m.message === 'string') {
@@ -149,6 +165,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     return message && { kind: 'console', message };
   }
   if (m.kind === 'document') return { kind: 'document' };
+  if (m.kind === 'withheld' && (m.power === 'share' || m.power === 'copy' || m.power === 'vibrate'))
+    return { kind: 'withheld', power: m.power };
   if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
     const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
     if (m.ok === true) return { ...answer, ok: true };
@@ -165,6 +183,8 @@ function powerRequestOf(
   if (m.kind === 'cameraInput') return { kind: 'cameraInput' };
   if (m.kind === 'link' && address !== null) return { kind: 'link', url: address };
   if (m.kind === 'window' && address !== null) return { kind: 'window', url: address };
+  if (m.kind === 'untapped' && (m.power === 'window' || m.power === 'cameraInput'))
+    return { kind: 'untapped', power: m.power };
   if (
     m.kind === 'pull' &&
     typeof m.progress === 'number' &&
