@@ -84,6 +84,9 @@ async function onSite(platform: Platform) {
 }
 
 type App = Awaited<ReturnType<typeof onSite>>;
+
+/** A frame of another origin in the site's page (an advertisement). */
+const inFrameOf = (act: (f: PageFrame) => void) => (v: FakeWebView) => act(v.page!.addFrame(ad));
 type Outcome = ReturnType<App['outcome']>;
 const nothing: Outcome = { apps: [], sheets: [], files: [], refreshes: 0, camera: [], shared: [], copied: null };
 
@@ -292,6 +295,23 @@ describe.each(platforms)("on %s, a script of the site's page that claims a tap",
       page.post(JSON.stringify({ channel: 'vandrel', key, doc, ...fields }));
     await app.wait(0);
     expect({ key, outcome: { ...app.outcome(), refreshes: 0 } }).toEqual({ key: undefined, outcome: nothing });
+  });
+});
+
+// The fallback bridge names the top page as every frame's sender (docs/webview_events.md#android-fallback-bridge): there
+// the seal alone tells, once the message is read.
+describe.each(['android', 'ios'] as const)('on %s, a long message from anyone but the site', (platform) => {
+  const long = shaped({ kind: 'share', id: 1, activated: true, text: 'x'.repeat(600_000) });
+  test.each([
+    ['a frame of another origin', [inFrameOf((f) => f.post(long))]],
+    ["another site's page", [(v: FakeWebView) => v.tapLink(stranger), (v: FakeWebView) => v.page!.post(long)]],
+  ])('%s: dropped unread, and nothing done', async (_who, steps) => {
+    const app = await onSite(platform);
+    for (const step of steps.slice(0, -1)) await app.play(step);
+    const parse = jest.spyOn(JSON, 'parse');
+    await app.play(steps.at(-1)!);
+    expect(parse.mock.calls.filter(([text]) => text.length > 8000)).toEqual([]);
+    expect(app.outcome()).toEqual(nothing);
   });
 });
 
