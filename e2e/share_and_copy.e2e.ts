@@ -1,6 +1,7 @@
 import type { Frame, Page, Route } from 'playwright-core';
 import { answerScript } from '../src/webview_engine/share_bridge';
 import { siteBridgeScript } from '../src/webview_engine/site_bridge';
+import { strangerScript } from '../src/webview_engine/stranger_script';
 import { serveApp } from './browser';
 import { waitForShown } from './probes';
 
@@ -112,5 +113,90 @@ test("devices: the page's share and copy ask the app only right after a tap, and
   await settled(3);
   expect((await outcomes(frame)).slice(1)).toEqual(['copy resolved', 'share AbortError']);
   expect(await page.evaluate(() => navigator.canShare({ url: 'alipays://platformapi/startapp' }))).toBe(false);
+  expect(run.errors).toEqual([]);
+});
+
+/**
+ * The site's own page, whose scripts, as they load (before any tap, and before anything of the test's runs in the
+ * page), make every claim of a tap a page can make: navigator.userActivation and its isActive redefined, a click of
+ * their own on the copy button (HTMLElement.click() and dispatchEvent), and a try at the bridge's seal through a
+ * setter of Object.prototype and a JSON.stringify of their own.
+ */
+const claims = `<script>
+  window.stolen = Object.create(null);
+  Object.defineProperty(navigator, 'userActivation', { configurable: true, get: function () { return { isActive: true, hasBeenActive: true }; } });
+  if (typeof UserActivation !== 'undefined')
+    Object.defineProperty(UserActivation.prototype, 'isActive', { configurable: true, get: function () { return true; } });
+  ['key', 'doc'].forEach(function (name) {
+    Object.defineProperty(Object.prototype, name, { configurable: true, set: function (v) { window.stolen[name] = v; } });
+  });
+  var realStringify = JSON.stringify;
+  JSON.stringify = function (m) { if (m && typeof m.key === 'string') window.stolen.json = m.key; return realStringify.apply(JSON, arguments); };
+  settle('copy claimed', navigator.clipboard.writeText('x'));
+  document.getElementById('copy').click();
+  document.getElementById('share').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+</script>`;
+
+test("devices: a page script that claims a tap shares and copies nothing, and cannot read the bridge's seal; the player's tap still does", async () => {
+  const run = await app.open({ routes: { [homeUrl]: serve(home + claims, 'text/html') } });
+  const { page } = run;
+  await page.addInitScript(
+    `window.posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.posted.push(m); } };\n${siteBridgeScript({ key: 'the-key', siteOrigin: site, otherAppSchemes: [], gaps: { share: true, copy: true } })}`,
+  );
+  await page.goto(homeUrl);
+  const frame = page.mainFrame();
+  await frame.waitForFunction(() => (window as unknown as Outcomes).outcomes.length === 3);
+  expect([...(await outcomes(frame))].sort()).toEqual([
+    'copy NotAllowedError',
+    'copy claimed NotAllowedError',
+    'share NotAllowedError',
+  ]);
+  const asked = async () =>
+    (await page.evaluate(() => (window as unknown as { posted: string[] }).posted))
+      .map((m) => JSON.parse(m) as Posted)
+      .filter((m) => m.kind === 'share' || m.kind === 'copy');
+  expect((await asked()).map((m) => [m.kind, m.activated, m.key])).toEqual([
+    ['copy', false, 'the-key'],
+    ['copy', false, 'the-key'],
+    ['share', false, 'the-key'],
+  ]);
+  expect(await page.evaluate(() => ({ ...(window as unknown as { stolen: object }).stolen }))).toEqual({});
+
+  await tap(page, frame, '#copy');
+  await frame.waitForFunction(() =>
+    (window as unknown as { posted: string[] }).posted.some((m) => m.includes('"activated":true')),
+  );
+  expect((await asked()).at(-1)).toEqual(expect.objectContaining({ kind: 'copy', activated: true, text: record }));
+  expect(run.errors).toEqual([]);
+});
+
+test("devices: another site's page is refused copy and vibration after the player's tap, and the app is told of each", async () => {
+  const stranger = 'https://stranger.example/';
+  const page2 = `<!doctype html><meta charset="utf-8"><title>stranger</title>
+<button id="copy">copy</button> <button id="buzz">buzz</button>
+<script>
+  window.outcomes = [];
+  document.getElementById('copy').onclick = function () {
+    navigator.clipboard.writeText('x').then(function () { outcomes.push('copy resolved'); }, function (e) { outcomes.push('copy ' + e.name); });
+  };
+  document.getElementById('buzz').onclick = function () { outcomes.push('vibrate ' + navigator.vibrate(200)); };
+</script>`;
+  const run = await app.open({ routes: { [stranger]: serve(page2, 'text/html') } });
+  const { page } = run;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stranger).origin });
+  await page.addInitScript(
+    `window.posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.posted.push(JSON.parse(m)); } };\n${strangerScript(site)}\n${siteBridgeScript({ key: 'the-key', siteOrigin: site, otherAppSchemes: [], gaps: { share: true, copy: true } })}`,
+  );
+  await page.goto(stranger);
+  const frame = page.mainFrame();
+  expect(await frame.evaluate(() => typeof navigator.vibrate)).toBe('function');
+  await tap(page, frame, '#copy');
+  await tap(page, frame, '#buzz');
+  await frame.waitForFunction(() => (window as unknown as Outcomes).outcomes.length === 2);
+  expect(await outcomes(frame)).toEqual(['copy NotAllowedError', 'vibrate false']);
+  expect(await page.evaluate(() => (window as unknown as { posted: Posted[] }).posted)).toEqual([
+    { channel: 'vandrel', kind: 'withheld', power: 'copy' },
+    { channel: 'vandrel', kind: 'withheld', power: 'vibrate' },
+  ]);
   expect(run.errors).toEqual([]);
 });

@@ -71,16 +71,20 @@ describe('the generated Android project', () => {
         };
       },
     );
-    const site = JSON.parse(readFileSync(join(repoRoot, 'src', 'common', 'site.json'), 'utf8')).origin as string;
+    const { origin: site, closedToLinks } = JSON.parse(
+      readFileSync(join(repoRoot, 'src', 'common', 'site.json'), 'utf8'),
+    ) as { origin: string; closedToLinks: string[] };
+    expect(closedToLinks).toContain('/download/');
     expect(filters).toEqual(
       expect.arrayContaining([
         {
           verified: true,
           browsable: true,
           data: [`android:scheme="https" android:host="${new URL(site).host}"`],
-          // Refused first, then the rest allowed: the first group that matches decides.
+          // What no link may open refused first (the one list the app's own link reader reads), then the rest
+          // allowed: the first group that matches decides.
           groups: [
-            ['android:allow="false"', 'android:pathPrefix="/download/"'],
+            ...closedToLinks.map((prefix) => ['android:allow="false"', `android:pathPrefix="${prefix}"`]),
             ['android:allow="true"', 'android:pathPattern=".*"'],
           ],
         },

@@ -9,7 +9,7 @@ import { prebuild, repoRoot, type GeneratedProjects, type Site } from './prebuil
 
 // The app on another site: src/common/site.json is the one file to change (docs/to_a_phone.md).
 // Everything below is made from a copy whose site.json names another site, and must follow it.
-const other: Site = { origin: 'https://go.example.org', downloadFolder: '/apk/' };
+const other: Site = { origin: 'https://go.example.org', closedToLinks: ['/apk/'] };
 const current = JSON.parse(readFileSync(join(repoRoot, 'src/common/site.json'), 'utf8')) as Site;
 const oldHost = new URL(current.origin).host;
 
@@ -34,7 +34,7 @@ const links = {
   game: `${other.origin}/game/42?move=17`,
   home: `${other.origin}/`,
   apk: `${other.origin}/apk/vandrel-1.4.0.apk`,
-  oldDownloadFolder: `${other.origin}${current.downloadFolder}x`,
+  oldDownloadFolder: `${other.origin}${current.closedToLinks[0]}x`,
   oldSite: `${current.origin}/game/42`,
 };
 
@@ -116,7 +116,8 @@ test("the app's own addresses and link rules follow site.json: the device builds
   const expected = {
     home: 'https://go.example.org/',
     manifest: 'https://go.example.org/app/app_version.json',
-    links: [links.game, links.home, links.apk, links.oldDownloadFolder, null],
+    // The new site's download folder is no more a link's than on devices' filters and link files.
+    links: [links.game, links.home, null, links.oldDownloadFolder, null],
     scheme: 'https://go.example.org/game/7',
     windows: ['view', 'sheet'],
   };

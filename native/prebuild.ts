@@ -22,7 +22,8 @@ const inputs = [
 /** The site the app shows, as src/common/site.json gives it. */
 export interface Site {
   origin: string;
-  downloadFolder: string;
+  /** The paths of the site that no link into the app opens. */
+  closedToLinks: string[];
 }
 
 /** One Expo module as autolinking resolves it for a native build. */

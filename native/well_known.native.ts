@@ -61,6 +61,14 @@ describe('the files the site serves for its links to open the app', () => {
           system,
           taken: links.slice(0, 3),
         });
+      // Every path closed to links, from the one list the app's own link reader and the Android filter read.
+      const { closedToLinks } = JSON.parse(readFileSync(join(repoRoot, 'src', 'common', 'site.json'), 'utf8')) as {
+        closedToLinks: string[];
+      };
+      for (const components of Object.values(systems))
+        expect(
+          closedToLinks.filter((prefix) => componentsTake(components, `https://weiqi.vandrel.com${prefix}x`)),
+        ).toEqual([]);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

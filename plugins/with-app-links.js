@@ -1,25 +1,29 @@
 // Links into the app, for the site's own host only: Android App Links (verified against the
 // site's /.well-known/assetlinks.json) and iOS universal links (against its
 // apple-app-site-association). The host comes from the site address the app loads, so the two
-// cannot drift apart. The download folder is left out: the app shows pages, it cannot hand
-// anyone an APK, and the update page reads no links at all.
+// cannot drift apart. What no link may open (src/common/site.json's closedToLinks, which the
+// app's own link reader and the association files read too) is left out: the download folder,
+// since the app shows pages, it cannot hand anyone an APK, and the update page reads no links.
 const { AndroidConfig, withAndroidManifest, withEntitlementsPlist } = require('expo/config-plugins');
 const { URL } = require('node:url');
-const { origin, downloadFolder } = require('../src/common/site.json');
+const { origin, closedToLinks } = require('../src/common/site.json');
 
 const host = new URL(origin).host;
 
 /**
  * Android 15 and later match a filter's relative groups in order, the first that matches
- * deciding, and nothing when none does (UriRelativeFilterGroup.matchGroupsToUri): the download
- * folder is refused first, then every other path allowed (".*" matches the empty path of the
+ * deciding, and nothing when none does (UriRelativeFilterGroup.matchGroupsToUri): what no link
+ * may open is refused first, then every other path allowed (".*" matches the empty path of the
  * bare host too). A path of the filter's own, outside a group, would match before the groups
  * are asked (IntentFilter.matchData), so there is none. Older versions skip a tag they do not
  * know, groups and all, and claim the whole host as before: there the update button's opener
  * is what keeps the download out of the app.
  */
 const pathGroups = [
-  { $: { 'android:allow': 'false' }, data: [{ $: { 'android:pathPrefix': downloadFolder } }] },
+  ...closedToLinks.map((prefix) => ({
+    $: { 'android:allow': 'false' },
+    data: [{ $: { 'android:pathPrefix': prefix } }],
+  })),
   { $: { 'android:allow': 'true' }, data: [{ $: { 'android:pathPattern': '.*' } }] },
 ];
 

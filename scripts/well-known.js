@@ -6,17 +6,18 @@
 //   node scripts/well-known.js --out DIR --sha256 AB:CD:… [--sha256 …] --team ABCDE12345
 const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { downloadFolder } = require('../src/common/site.json');
+const { closedToLinks } = require('../src/common/site.json');
 
 const fingerprintPattern = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 const teamPattern = /^[A-Z0-9]{10}$/;
 
 /**
- * The paths the app takes, first match deciding on both systems: every page of the site but the
- * download folder, which the app cannot serve; an APK link from there opened "in the app" would
- * download nothing, and the update page could never be left.
+ * The paths the app takes, first match deciding on both systems: every page of the site but those
+ * no link may open in the app (src/common/site.json, which the app's own link reader and the
+ * Android filter read too): the download folder, which the app cannot serve; an APK link from there
+ * opened "in the app" would download nothing, and the update page could never be left.
  */
-const appPaths = [{ '/': `${downloadFolder}*`, exclude: true }, { '/': '*' }];
+const appPaths = [...closedToLinks.map((prefix) => ({ '/': `${prefix}*`, exclude: true })), { '/': '*' }];
 
 /** The two files' contents, as JSON text, for the app's ids. */
 function wellKnownFiles({ packageName, bundleId, fingerprints, teamId }) {

@@ -313,7 +313,7 @@ export class FrameSession implements WebViewController {
       // A page whose scripts do not run hands back nothing to install.
       if (typeof install !== 'function') return;
       install((text: string) => {
-        const message = frame === this.frame ? parseBridgeMessage(text) : null;
+        const message = frame === this.frame ? parseBridgeMessage(text, true) : null;
         if (message?.kind === 'pull') this.options.pulled?.(message.pull);
       });
     } catch (error) {

@@ -14,7 +14,9 @@ import { parseVibrationMessage, type VibrationRequest } from './vibration_bridge
  */
 const channel = 'vandrel';
 const maxMessageLength = 2000;
-/** Only a file's chunks, a share and a copy are longer than a line. */
+/** The longest message that is no file's chunk, share or copy. */
+const maxLineMessageLength = maxMessageLength * 4;
+/** Only a file's chunks, a share and a copy are longer than a line, and only the site's page sends them. */
 const maxLongMessageLength = Math.max(maxChunkLength + 200, maxShareMessageLength);
 
 /** The console methods forwarded, and the level each reports. */
@@ -113,11 +115,20 @@ export type PowerRequest =
   | CopyRequest
   /** The page asked to vibrate, or to stop (navigator.vibrate) where the web view has no vibration. */
   | VibrationRequest
+  /** The page asked for a new window, or a file input's camera, with no tap of the player's (tap_script.ts). */
+  | { kind: 'untapped'; power: UntappedPower }
   /** The page's word on a pull-down under way: how far it has gone, and whether the finger has lifted. */
   | { kind: 'pull'; pull: PagePull };
 
+export type UntappedPower = 'window' | 'cameraInput';
+
+/** What another site's top page was refused in the page itself (stranger_script.ts). */
+export type WithheldPower = 'share' | 'copy' | 'vibrate';
+
 export type BridgeMessage =
   | { kind: 'console'; message: ConsoleMessage }
+  /** Another site's page was refused a power in the page itself: the app says so in its log. */
+  | { kind: 'withheld'; power: WithheldPower }
   /** The page's document has begun, or its DOM is ready. */
   | { kind: 'document' }
   /** The top document holds the player (a dialog, a file chooser), or no longer does. */
@@ -126,8 +137,13 @@ export type BridgeMessage =
   | { kind: 'result'; nonce: string; id: number; ok: true }
   | { kind: 'result'; nonce: string; id: number; ok: false; error: string };
 
-export function parseBridgeMessage(data: unknown): BridgeMessage | null {
-  if (typeof data !== 'string' || data.length > maxLongMessageLength) return null;
+/**
+ * The message the page posted, or null. `fromSite`: whether the platform names the site as its sender
+ * (docs/webview_events.md#android-messages, docs/webview_events.md#ios-messages): anything longer than a line from
+ * anyone else can be nothing that counts, and is dropped unread.
+ */
+export function parseBridgeMessage(data: unknown, fromSite: boolean): BridgeMessage | null {
+  if (typeof data !== 'string' || data.length > (fromSite ? maxLongMessageLength : maxLineMessageLength)) return null;
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -146,7 +162,7 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     const request = parseShareMessage(m);
     return request && { ...request, seal };
   }
-  if (data.length > maxMessageLength * 4) return null;
+  if (data.length > maxLineMessageLength) return null;
   if (m.kind === 'vibrate') {
     const vibration = parseVibrationMessage(m);
     return vibration && { ...vibration, seal };
@@ -160,6 +176,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   if (m.kind === 'document') return { kind: 'document' };
   if (m.kind === 'busy' && (m.state === 'dialog' || m.state === 'free' || m.state === 'file'))
     return { kind: 'busy', state: m.state };
+  if (m.kind === 'withheld' && (m.power === 'share' || m.power === 'copy' || m.power === 'vibrate'))
+    return { kind: 'withheld', power: m.power };
   if (m.kind === 'result' && typeof m.nonce === 'string' && Number.isSafeInteger(m.id)) {
     const answer = { kind: 'result', nonce: m.nonce, id: m.id as number } as const;
     if (m.ok === true) return { ...answer, ok: true };
@@ -176,6 +194,8 @@ function powerRequestOf(
   if (m.kind === 'cameraInput') return { kind: 'cameraInput' };
   if (m.kind === 'link' && address !== null) return { kind: 'link', url: address };
   if (m.kind === 'window' && address !== null) return { kind: 'window', url: address };
+  if (m.kind === 'untapped' && (m.power === 'window' || m.power === 'cameraInput'))
+    return { kind: 'untapped', power: m.power };
   if (
     m.kind === 'pull' &&
     typeof m.progress === 'number' &&

@@ -15,6 +15,8 @@ import {
   type PagePull,
   type PowerRequest,
   type Seal,
+  type UntappedPower,
+  type WithheldPower,
 } from './page_bridge';
 import { PageInUse, pageInUseScript } from './page_in_use';
 import { PageGoneError, PendingEvaluations } from './pending_evaluations';
@@ -26,6 +28,7 @@ import { VibrationRequests } from './vibration_requests';
 import { siteBridgeScript } from './site_bridge';
 import { SiteDocument } from './site_document';
 import { Standby } from './standby';
+import { strangerScript } from './stranger_script';
 import type { LoadRequest, PageVerdict, WebViewController, WebViewEvents } from './types';
 import { Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
 
@@ -90,13 +93,16 @@ export class WebViewSession implements WebViewController, ReaderHost {
   private readonly shares = new ShareRequests();
   /** The site's navigator.vibrate where the web view has none; Android's vibrates itself. */
   private readonly vibrations: VibrationRequests | null;
+  /** What another site's page of this load was refused, said once each. */
+  private readonly saidWithheld = new Set<WithheldPower>();
   /** Who may use the site's powers: the site's own top document on screen. */
   private readonly site: SiteDocument;
   /** Handed to every native view of the session, unchanged. */
   readonly callbacks: NativeCallbacks;
   /**
-   * What every top document runs at its start and again at its end: the console bridge, and the
-   * site bridge with this session's key, which does nothing in any document but the site's.
+   * What every top document runs at its start and again at its end: the console bridge, what another site's page is
+   * refused (nothing in the site's), and the site bridge with this session's key, which does nothing in any document
+   * but the site's.
    */
   readonly pageScript: string;
   private readonly inUse = new PageInUse();
@@ -130,6 +136,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.pageScript =
       consoleBridgeScript() +
       pageInUseScript() +
+      strangerScript(options.trustedOrigin) +
       (options.trustedOrigin === null
         ? ''
         : siteBridgeScript({
@@ -314,6 +321,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
     this.vibrations?.stop();
     this.inUse.forget();
     this.page = { nonce: newNonce(), origin: originOf(url) };
+    this.saidWithheld.clear();
     if (this.options.os !== androidPlatform) this.chooseMediaCapture(url);
   }
 
@@ -372,12 +380,13 @@ export class WebViewSession implements WebViewController, ReaderHost {
   }
 
   private messaged(event: { url?: string; data?: unknown }): void {
-    const message = parseBridgeMessage(event.data);
-    if (!message) return;
     // Android's listener gives the sender's origin, its fallback bridge the top page's address, iOS the sender frame's
     // address (docs/webview_events.md#android-messages, docs/webview_events.md#android-fallback-bridge,
-    // docs/webview_events.md#ios-messages).
+    // docs/webview_events.md#ios-messages). Who sent it is known before it is read.
     const sender = originOf(event.url);
+    const site = this.options.trustedOrigin;
+    const message = parseBridgeMessage(event.data, site !== null && sender === site);
+    if (!message) return;
     if (message.kind === 'result') {
       // Every evaluation still waiting was sent to this page load (a new one abandons them all);
       // an answer from an earlier page, or from a frame of another origin, settles none of them.
@@ -401,6 +410,7 @@ export class WebViewSession implements WebViewController, ReaderHost {
       if (this.options.trustedOrigin !== null && sender !== this.options.trustedOrigin) return;
       return this.events.onConsoleMessage(this, message.message);
     }
+    if (message.kind === 'withheld') return this.withheld(message.power, sender);
     if (message.kind === 'site') {
       // A file an earlier document was still sending will not be finished.
       if (this.site.isShown(message.seal, sender)) this.downloads.abandon();
@@ -434,7 +444,19 @@ export class WebViewSession implements WebViewController, ReaderHost {
         // The bridge asks only where the web view has no vibration of its own.
         if (!this.vibrations) return log('A vibration was refused: the web view vibrates itself');
         return this.vibrations.vibrate(request);
+      case 'untapped':
+        return log(untappedLines[request.power]);
     }
+  }
+
+  /**
+   * Another site's top page was refused a power by the app's script in it (stranger_script.ts): one line for each
+   * power in each page load, whatever the page does about it, or whoever else says so.
+   */
+  private withheld(power: WithheldPower, sender: string | null): void {
+    if (sender === this.options.trustedOrigin || this.saidWithheld.has(power)) return;
+    this.saidWithheld.add(power);
+    log(withheldLines[power]);
   }
 
   /**
@@ -519,9 +541,25 @@ export class WebViewSession implements WebViewController, ReaderHost {
   }
 }
 
+const untappedLines: Record<UntappedPower, string> = {
+  window: "Not opened, a new window without a tap in the site's page",
+  cameraInput: "A file input's camera was not asked for: no tap in the site's page",
+};
+
+const withheldLines: Record<WithheldPower, string> = {
+  share: "A share was refused: not the site's page",
+  copy: "A copy to the clipboard was refused: not the site's page",
+  vibrate: "A vibration was refused: not the site's page",
+};
+
 /** A stranger's request (a frame's, another site's, a forged one): nothing, and one line for it. */
-function refused(message: Exclude<BridgeMessage, { kind: 'result' | 'document' | 'console' | 'site' }>): void {
+function refused(
+  message: Exclude<BridgeMessage, { kind: 'result' | 'document' | 'console' | 'site' | 'withheld' }>,
+): void {
   switch (message.kind) {
+    case 'untapped':
+      // A stranger's word that it asked for nothing.
+      return;
     case 'link':
       return log(`Not opened, not a tap in the site's page: ${message.url}`);
     case 'window':

@@ -20,13 +20,6 @@ export const maxShareUrlLength = 2000;
  */
 export const maxShareMessageLength = 6 * (maxShareTitleLength + maxSharedTextLength + maxShareUrlLength) + 1000;
 
-/**
- * How long a tap lets the page share or copy where the web view has no navigator.userActivation
- * (Chromium before 72, Safari before 16.4): Chromium's transient activation lifespan
- * (kActivationLifespan, third_party/blink/public/common/frame/user_activation_state.h).
- */
-export const tapLifespanMs = 5000;
-
 /** Which of the browser's functions the web view lacks, and the app fills in the site's page. */
 export interface BrowserGaps {
   /** navigator.share and navigator.canShare, filled only where the web view has no share of its own. */
@@ -40,7 +33,7 @@ export interface BrowserGaps {
 export interface ShareRequest {
   kind: 'share';
   id: number;
-  /** Whether the player's tap had just come (the page's word, sealed by the site bridge). */
+  /** Whether the player's tap had just come, as the site bridge itself saw it (tap_script.ts), sealed by it. */
   activated: boolean;
   title?: string;
   text?: string;
@@ -86,33 +79,16 @@ export function answerScript(siteOrigin: string, doc: string, id: number, answer
  * The page's share and copy, as a browser's: navigator.share({title, text, url}) resolves once
  * shared and rejects with an AbortError when the player cancels; navigator.canShare says the same
  * about data; navigator.clipboard.writeText(text) resolves once the text is on the clipboard. Each
- * only right after the player's tap (navigator.userActivation.isActive where the web view has it,
- * else a tap the bridge saw within tapLifespanMs, heard before the page's own handler,
- * docs/webview_events.md#taps-in-the-page), as the browsers ask; a share takes up the tap
- * that allowed it, as Chrome's consumes the activation. A function expression of
- * (post, doc, gaps, heard), run by the site bridge: post(message) seals and posts, doc() is the id
- * of the document now shown; heard(tapped) is handed the same taps' sticky rule (whether the player
- * has tapped the page at all), for what Chrome allows after any tap (vibration).
+ * only right after the player's tap as the bridge itself saw it (tap_script.ts), as the browsers
+ * ask; a share takes up the tap that allowed it, as Chrome's consumes the activation. A function
+ * expression of (post, doc, gaps, tap), run by the site bridge: post(message) seals and posts,
+ * doc() is the id of the document now shown, tap the bridge's tap reader.
  */
-export const shareReader = `(function(post, doc, gaps, heard){
+export const shareReader = `(function(post, doc, gaps, tap){
   var nav = window.navigator;
   if (!nav || typeof Promise === 'undefined' || !(gaps.share || gaps.copy)) return;
   var limits = {title:${maxShareTitleLength}, text:${maxSharedTextLength}, url:${maxShareUrlLength}};
-  var taps = 0, lastTap = -Infinity, shareTap = -1, sharing = false, next = 1, pending = {};
-  ['click', 'keydown', 'mousedown'].forEach(function(type){
-    window.addEventListener(type, function(e){
-      if (!e || e.isTrusted !== true || (type === 'keydown' && e.key === 'Escape')) return;
-      taps++; lastTap = Date.now();
-    }, true);
-  });
-  function active(){
-    var u = nav.userActivation;
-    return u ? u.isActive === true : Date.now() - lastTap <= ${tapLifespanMs};
-  }
-  if (typeof heard === 'function') heard(function tapped(){
-    var u = nav.userActivation;
-    return u ? u.hasBeenActive === true : taps > 0;
-  });
+  var sharing = false, next = 1, pending = {};
   function failure(name, message){
     if (name === 'TypeError') return new TypeError(message);
     try { return new DOMException(message, name); } catch (e) { var error = new Error(message); error.name = name; return error; }
@@ -170,8 +146,8 @@ export const shareReader = `(function(post, doc, gaps, heard){
       var out = shareData(data);
       if (!out) return Promise.reject(failure('TypeError', 'Nothing to share: a title, a text or an http(s) link, within their limits.'));
       out.kind = 'share';
-      if (!active() || shareTap === taps) return refuse('share', 'NotAllowedError', 'Must be handling a user gesture to perform a share request.');
-      shareTap = taps; sharing = true;
+      if (!tap.take()) return refuse('share', 'NotAllowedError', 'Must be handling a user gesture to perform a share request.');
+      sharing = true;
       var done = function(){ sharing = false; };
       return ask(out).then(done, function(e){ done(); throw e; });
     });
@@ -182,7 +158,7 @@ export const shareReader = `(function(post, doc, gaps, heard){
       var text;
       try { text = String(data); } catch (e) { return Promise.reject(failure('TypeError', 'The text to copy is no text.')); }
       if (text.length > limits.text) return Promise.reject(failure('DataError', 'The text is too long to copy.'));
-      if (!active()) return refuse('copy', 'NotAllowedError', 'Copying needs the player to have just tapped the page.');
+      if (!tap.active()) return refuse('copy', 'NotAllowedError', 'Copying needs the player to have just tapped the page.');
       return ask({kind:'copy', text:text});
     };
     if (nav.clipboard) define(nav.clipboard, 'writeText', writeText);

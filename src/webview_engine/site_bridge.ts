@@ -3,6 +3,7 @@ import { bridgeChannel } from './page_bridge';
 import { pullRecogniser } from './pull_script';
 import { shareReader, type BrowserGaps } from './share_bridge';
 import { vibrationReader } from './vibration_bridge';
+import { tapReader } from './tap_script';
 
 /**
  * The accept values of a file input for which react-native-webview's Android chooser would add the
@@ -32,10 +33,16 @@ export interface SiteBridgeOptions {
  * is shown (its start, and its return from the back-forward cache), and said first, so the app
  * can tell when an earlier document's word stops counting.
  *
- * Each power is asked for as the platform itself would let the page have it: another app and a new
- * window only for the player's own tap (a trusted click) or, for window.open, while the page has
- * the player's activation, as both platforms' popup rule asks (javaScriptCanOpenWindowsAutomatically
- * is off by default); the page's own handlers go first, and a tap one of them took is left alone.
+ * What it seals, the page's own scripts can neither read nor write: every message is copied into an
+ * object with no prototype (no setter or toJSON of Object.prototype sees the key) and written with
+ * the JSON.stringify and the postMessage the bridge took at its start (on iOS WebKit's own handler,
+ * not the library's shim, which looks up window.webkit at each call).
+ *
+ * Each power is asked for as the platform itself would let the page have it: another app only for
+ * the player's own tap (a trusted click), a new window for one or, for window.open and a script's
+ * click, while the player's tap holds, and a file input's camera only while it holds, as the
+ * bridge itself saw the tap (tap_script.ts; javaScriptCanOpenWindowsAutomatically is off by
+ * default); the page's own handlers go first, and a tap one of them took is left alone.
  */
 export function siteBridgeScript({
   key,
@@ -48,13 +55,22 @@ export function siteBridgeScript({
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.__vandrelSite) return;
   window.__vandrelSite = true;
-  var post = bridge.postMessage.bind(bridge);
+  var handler = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.ReactNativeWebView;
+  var post = handler ? handler.postMessage.bind(handler) : bridge.postMessage.bind(bridge);
+  var stringify = JSON.stringify, parse = JSON.parse, blank = Object.create, hasOwn = Function.prototype.call.bind(Object.prototype.hasOwnProperty);
   var key = ${JSON.stringify(key)}, doc = '';
-  function send(m){ m.channel = ${JSON.stringify(bridgeChannel)}; m.key = key; m.doc = doc; try { post(JSON.stringify(m)); } catch (e) {} }
+  function send(m){
+    try {
+      var sealed = blank(null);
+      for (var name in m) if (hasOwn(m, name)) sealed[name] = m[name];
+      sealed.channel = ${JSON.stringify(bridgeChannel)}; sealed.key = key; sealed.doc = doc;
+      post(stringify(sealed));
+    } catch (e) {}
+  }
   function shown(){ doc = Math.random().toString(36).slice(2) + Date.now().toString(36); send({kind:'site'}); }
   shown();
   window.addEventListener('pageshow', function(e){ if (e && e.persisted) shown(); });
-  function active(){ var u = window.navigator && navigator.userActivation; return !u || u.isActive; }
+  var tap = ${tapReader}();
   var schemes = ${JSON.stringify(otherAppSchemes.map((s) => s.toLowerCase()))};
   window.addEventListener('click', function(e){
     try {
@@ -72,7 +88,7 @@ export function siteBridgeScript({
           return send({kind:'link', url:href});
         }
         var target = String(node.getAttribute('target') || '').toLowerCase();
-        if (target !== '_blank' || !(e.isTrusted || active())) return;
+        if (target !== '_blank' || !(e.isTrusted || tap.active())) return;
         e.preventDefault();
         return send({kind:'window', url:href});
       }
@@ -82,7 +98,7 @@ export function siteBridgeScript({
   window.open = function(url, target){
     var name = String(target || '_blank').toLowerCase();
     if (name === '_self' || name === '_top' || name === '_parent') return open.apply(window, arguments);
-    if (!active()) return null;
+    if (!tap.active()) return (send({kind:'untapped', power:'window'}), null);
     try { send({kind:'window', url:new URL(String(url || 'about:blank'), location.href).href}); } catch (e) {}
     return null;
   };
@@ -92,13 +108,16 @@ export function siteBridgeScript({
       if (!t || String(t.tagName).toUpperCase() !== 'INPUT' || String(t.type).toLowerCase() !== 'file') return;
       var accept = String(t.accept || '').toLowerCase();
       if (accept && !${String(cameraAccept)}.test(accept)) return;
-      send({kind:'cameraInput'});
+      // A script's click on the input opens no chooser without the player's tap.
+      send(tap.active() ? {kind:'cameraInput'} : {kind:'untapped', power:'cameraInput'});
     } catch (err) {}
   }, true);
   ${downloadReader}(send);
-  ${pullRecogniser}(function(text){ try { send(JSON.parse(text)); } catch (e) {} });
-  var tapped = function(){ return false; };
-  ${shareReader}(send, function(){ return doc; }, ${JSON.stringify(gaps)}, function(t){ tapped = t; });
-  ${gaps.vibrate ? `${vibrationReader}(send, function(){ return tapped(); });` : ''}
+  // Only a pull goes on from the recogniser, whatever the page has made of JSON.stringify by then.
+  ${pullRecogniser}(function(text){
+    try { var m = parse(text); if (m && m.kind === 'pull') send({kind:'pull', progress:m.progress, released:m.released}); } catch (e) {}
+  });
+  ${shareReader}(send, function(){ return doc; }, ${JSON.stringify(gaps)}, tap);
+  ${gaps.vibrate ? `${vibrationReader}(send, tap.ever);` : ''}
 })(); true;`;
 }

@@ -57,7 +57,8 @@ export class Standby {
         if (e.nativeEvent.url) fail('its content process ended');
       },
       onMessage: (e) => {
-        if (parseBridgeMessage(e.nativeEvent.data)?.kind === 'site') host.siteSaid(e.nativeEvent);
+        // Read as any sender's: the page's word on its document is short, and siteSaid checks the sender.
+        if (parseBridgeMessage(e.nativeEvent.data, false)?.kind === 'site') host.siteSaid(e.nativeEvent);
       },
       onShouldStartLoadWithRequest: (request) =>
         host.events().shouldOverrideUrlLoading(host.controller, { url: request.url ?? '', tappedInSite: false }) ===

@@ -59,7 +59,8 @@ export class FakePage {
     };
     window.scrollY = 0;
     // No user activation API (Chromium before 72, Safari before 16.4): a script's window.open is the page's.
-    window.navigator = { userAgent: view.props.userAgent ?? '', ...browserFunctions(view) };
+    // The browser's functions live on the prototypes (Navigator.prototype, Clipboard.prototype), as the web views'.
+    window.navigator = Object.assign(Object.create(browserFunctions(view)), { userAgent: view.props.userAgent ?? '' });
     window.DOMException = DOMException;
     // The page's clock is the test's (fake) one.
     window.Date = Date;
@@ -113,8 +114,8 @@ export class FakePage {
 
   /**
    * The player taps a button of the page (a site's "share this game", "copy the record"), whose own handler hears it
-   * on the document (docs/webview_events.md#taps-in-the-page). `byScript`: a script of the page clicked it
-   * (HTMLElement.click(), an untrusted click that claims a tap).
+   * on the document (docs/webview_events.md#taps-in-the-page). `byScript`: a script of the page clicked it (an
+   * untrusted click, HTMLElement.click() or dispatchEvent).
    */
   tapButton(id: string, { byScript = false } = {}): void {
     const button = { tagName: 'BUTTON', id, nodeType: 1 };
@@ -157,10 +158,13 @@ export class FakePage {
     return frame;
   }
 
-  /** The player taps a file input of the page (a `<label>` for one too): its click reaches the document. */
-  tapFileInput(accept = ''): void {
+  /**
+   * The player taps a file input of the page (a `<label>` for one too): its click reaches the document. `byScript`: a
+   * script of the page clicked it (HTMLInputElement.click(), untrusted).
+   */
+  tapFileInput(accept = '', { byScript = false } = {}): void {
     const target = { tagName: 'INPUT', type: 'file', accept };
-    this.clicked(target, [target, { tagName: 'BODY' }]);
+    this.clicked(target, [target, { tagName: 'BODY' }], false, !byScript);
   }
 
   private answering: boolean;
@@ -240,14 +244,18 @@ export class FakePage {
 }
 
 /**
- * The share and clipboard functions each platform's web view gives its pages, iOS's share seen in the view's
- * webViewShares; Android's own vibrate is not here (docs/webview_events.md#share-copy-and-vibration).
+ * The share, clipboard and vibration functions each platform's web view gives its pages, iOS's share seen in the
+ * view's webViewShares, Android's vibrations in its vibrations (docs/webview_events.md#share-copy-and-vibration).
  */
 function browserFunctions(view: FakeWebView): Record<string, unknown> {
   const clipboard = () => (require('./expo_clipboard') as typeof import('./expo_clipboard')).clipboard;
   if (view.os === 'android')
     return {
-      clipboard: {
+      vibrate: (pattern: unknown) => {
+        view.vibrations.push(pattern);
+        return true;
+      },
+      clipboard: Object.create({
         writeText: () =>
           Promise.reject(
             new DOMException(
@@ -255,15 +263,15 @@ function browserFunctions(view: FakeWebView): Record<string, unknown> {
               'NotAllowedError',
             ),
           ),
-      },
+      }),
     };
   const own: Record<string, unknown> = {
-    clipboard: {
+    clipboard: Object.create({
       writeText: (text: unknown) => {
         clipboard().text = String(text);
         return Promise.resolve();
       },
-    },
+    }),
   };
   if (!view.withoutShare) {
     own.share = (data: unknown) => {
@@ -454,6 +462,8 @@ export class FakeWebView {
   withoutShare = defaultWithoutShare;
   /** What pages shared through the web view's own share sheet (iOS). */
   readonly webViewShares: unknown[] = [];
+  /** What pages vibrated through the web view's own navigator.vibrate (Android). */
+  readonly vibrations: unknown[] = [];
   /** Every message the view's documents posted, with the address of the one that posted it. */
   readonly posted: { data: string; from: string }[] = [];
   renders = 0;

@@ -5,6 +5,20 @@ import { siteAddressFor } from '../../src/links/site_link';
 const site = 'https://weiqi.vandrel.com';
 
 describe('which links the app loads', () => {
+  test("every path closed to links is refused by the app's own reader, and a page named like one is not", () => {
+    const { closedToLinks } = require('../../src/common/site.json') as { closedToLinks: string[] };
+    expect(closedToLinks).toContain('/download/');
+    for (const prefix of closedToLinks) {
+      expect([siteAddressFor(`${site}${prefix}x`), siteAddressFor(`com.vandrel.weiqi:/${prefix}x`)]).toEqual([
+        null,
+        null,
+      ]);
+      expect(siteAddressFor(`${site}${prefix.replace(/\/$/, '')}s-help`)).toBe(
+        `${site}${prefix.replace(/\/$/, '')}s-help`,
+      );
+    }
+  });
+
   test.each([
     ['a game on the site', `${site}/game/42?move=17#board`, `${site}/game/42?move=17#board`],
     ['the site itself', `${site}`, `${site}/`],
@@ -42,6 +56,12 @@ describe('which links the app loads', () => {
     ["the app's scheme with a backslash", 'com.vandrel.weiqi://\\\\evil.example/'],
     ['another scheme', 'intent://weiqi.vandrel.com/#Intent;scheme=https;end'],
     ['a file', 'file:///data/data/com.vandrel.weiqi/cookies'],
+    ['an APK of the download folder', 'https://weiqi.vandrel.com/download/vandrel-1.4.0.apk'],
+    ["the download folder by the app's own scheme", 'com.vandrel.weiqi://download/vandrel-1.4.0.apk'],
+    ["the download folder by the app's own scheme, three slashes", 'com.vandrel.weiqi:///download/'],
+    ['the download folder reached through a dot segment', 'https://weiqi.vandrel.com/game/../download/a.apk'],
+    ['the download folder, escaped', 'https://weiqi.vandrel.com/%64ownload/a.apk'],
+    ['a broken escape', 'https://weiqi.vandrel.com/%E0%A4%A'],
   ])('%s: refused', (_what, link) => {
     expect(siteAddressFor(link)).toBeNull();
   });

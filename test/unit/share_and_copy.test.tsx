@@ -241,16 +241,76 @@ describe('what the app leaves as the web view has it', () => {
     expect(jest.mocked(require('../fakes/expo_clipboard').setStringAsync)).not.toHaveBeenCalled();
   });
 
-  test("Android: another site's page has only the web view's own: no share, a writeText that is refused", async () => {
+  test("Android: the site's page vibrates with the web view's own navigator.vibrate, as in Chrome", async () => {
     const app = await onSite('android');
-    await app.play((v) => v.tapLink(stranger));
     const page = app.live().page!;
-    expect(own(page)).toEqual(['undefined', 'undefined', 'function', false]);
-    const outcome = await app.call(copy('x'));
-    expect({ outcome: outcome(), copied: app.copied(), said: app.said() }).toEqual({
-      outcome: 'NotAllowedError',
-      copied: null,
+    expect(own(page)).toEqual(['function', 'function', 'function', true]);
+    const vibrated = await app.call(`Promise.resolve(navigator.vibrate([100, 50, 100]))`);
+    expect({ vibrated: vibrated(), vibrations: app.live().vibrations, said: app.said() }).toEqual({
+      vibrated: 'resolved',
+      vibrations: [[100, 50, 100]],
       said: [],
     });
+  });
+});
+
+/**
+ * Another site's top page the player followed a link to: what either web view would grant any page the player taps
+ * (iOS's own share and clipboard, Android's vibration) is withheld by the app's script in it, with a line for each.
+ */
+describe("another site's page, after the player's tap", () => {
+  const vibrate = `(navigator.vibrate(200) ? Promise.resolve() : Promise.reject({ name: 'refused' }))`;
+  const cases: [Platform, string, string, string][] = [
+    ['ios', 'share', share({ text: 'Come and watch', url: game }), "A share was refused: not the site's page"],
+    ['ios', 'copy', copy(record), "A copy to the clipboard was refused: not the site's page"],
+    ['ios without its own share', 'copy', copy(record), "A copy to the clipboard was refused: not the site's page"],
+    ['android', 'copy', copy(record), "A copy to the clipboard was refused: not the site's page"],
+    ['android', 'vibrate', vibrate, "A vibration was refused: not the site's page"],
+    ['android without the message listener', 'vibrate', vibrate, "A vibration was refused: not the site's page"],
+  ];
+
+  test.each(cases)('%s, %s: refused, nothing done, one line however often it asks', async (platform, power, call) => {
+    const app = await onSite(platform);
+    await app.play((v) => v.tapLink(stranger));
+    app.lines.length = 0;
+    const first = await app.call(call);
+    const again = await app.call(call);
+    expect({
+      outcomes: [first(), again()],
+      shared: app.live().webViewShares,
+      copied: app.copied(),
+      vibrations: app.live().vibrations,
+    }).toEqual({
+      outcomes: power === 'vibrate' ? ['refused', 'refused'] : ['NotAllowedError', 'NotAllowedError'],
+      shared: [],
+      copied: null,
+      vibrations: [],
+    });
+    expect(app.said()).toEqual([cases.find(([p, w]) => p === platform && w === power)![3]]);
+  });
+
+  test("iOS: the page cannot bring the web view's own share back by deleting the app's", async () => {
+    const app = await onSite('ios');
+    await app.play((v) => v.tapLink(stranger));
+    const outcome = await app.call(
+      `(delete navigator.share, delete navigator.clipboard.writeText, ${share({ text: 'x' })})`,
+    );
+    expect({ outcome: outcome(), shared: app.live().webViewShares }).toEqual({
+      outcome: 'NotAllowedError',
+      shared: [],
+    });
+  });
+
+  test('back on the site, its page shares, copies and vibrates again', async () => {
+    for (const platform of ['ios', 'android'] as const) {
+      const app = await onSite(platform);
+      await app.play((v) => v.tapLink(stranger));
+      await app.play((v) => (platform === 'android' ? v.androidLink(site) : v.tapLink(site)));
+      const outcomes = [await app.call(copy('x')), await app.call(share({ text: 'x' }))];
+      // Android's share is settled by the player's pick in the chooser.
+      if (platform === 'android') await app.play(() => app.sheets.at(-1)!.close(true));
+      if (platform === 'android') outcomes.push(await app.call(vibrate));
+      expect(outcomes.map((o) => o())).toEqual(outcomes.map(() => 'resolved'));
+    }
   });
 });

@@ -84,6 +84,9 @@ async function onSite(platform: Platform) {
 }
 
 type App = Awaited<ReturnType<typeof onSite>>;
+
+/** A frame of another origin in the site's page (an advertisement). */
+const inFrameOf = (act: (f: PageFrame) => void) => (v: FakeWebView) => act(v.page!.addFrame(ad));
 type Outcome = ReturnType<App['outcome']>;
 const nothing: Outcome = { apps: [], sheets: [], files: [], refreshes: 0, camera: [], shared: [], copied: null };
 
@@ -177,6 +180,138 @@ describe.each(platforms)('on %s', (platform) => {
     await app.wait(0);
     expect(app.outcome()).toEqual(nothing);
     expect(app.said()).toHaveLength(1);
+  });
+});
+
+/**
+ * What a script of the site's own page does, with no tap of the player's, when it asks for a power that asks for one
+ * (tap_script.ts): `call` the power's own call, as the page's script makes it.
+ */
+type Tapped = 'another app' | 'a new window' | 'the share sheet' | 'the clipboard' | 'the camera';
+const tappedPowers: Record<Tapped, { call: (p: FakePage) => void; line: string; oses: string[] }> = {
+  'another app': {
+    // The script's click is not held back: the view is asked for the navigation it makes.
+    call: (p) => void (p.click(alipay, { byScript: true }) || p.view.tapLinkWithoutPage(alipay)),
+    line: `Not opened, not a tap in the site's page: ${alipay}`,
+    oses: ['android', 'ios'],
+  },
+  'a new window': {
+    call: (p) => p.run(`window.open(${JSON.stringify(rules)})`),
+    line: "Not opened, a new window without a tap in the site's page",
+    oses: ['android', 'ios'],
+  },
+  // iOS keeps its web view's own share and copy, which go by WebKit's own activation.
+  'the share sheet': {
+    call: (p) =>
+      p.run(`navigator.share({ text: 'Come and watch', url: ${JSON.stringify(game)} }).catch(function () {})`),
+    line: "A share was refused: no tap in the site's page",
+    oses: ['android'],
+  },
+  'the clipboard': {
+    call: (p) => p.run(`navigator.clipboard.writeText(${JSON.stringify(sgf.toString())}).catch(function () {})`),
+    line: "A copy to the clipboard was refused: no tap in the site's page",
+    oses: ['android'],
+  },
+  'the camera': {
+    call: (p) => p.tapFileInput('image/*', { byScript: true }),
+    line: "A file input's camera was not asked for: no tap in the site's page",
+    oses: ['android', 'ios'],
+  },
+};
+
+/** How a script of the site's page makes a power's call look like the player's tap. */
+const claims: [string, (page: FakePage, call: () => void, app: App) => Promise<void>][] = [
+  [
+    'redefines navigator.userActivation',
+    async (page, call) => {
+      page.run(`Object.defineProperty(navigator, 'userActivation', { configurable: true,
+        get: function () { return { isActive: true, hasBeenActive: true }; } });`);
+      call();
+    },
+  ],
+  [
+    'clicks a button of its own whose handler asks',
+    async (page, call) => {
+      page.run(`document.addEventListener('click', function (e) { if (e.target.id === 'claim') window.__claim(); });`);
+      page.globals.__claim = call;
+      page.tapButton('claim', { byScript: true });
+    },
+  ],
+  [
+    "turns the page's clock back to the player's last tap, six seconds ago",
+    async (page, call, app) => {
+      page.run(`document.addEventListener('click', function () { window.tappedAt = Date.now(); });`);
+      await app.play(() => page.tapButton('elsewhere'));
+      await app.wait(6000);
+      page.run(`window.Date = { now: function () { return window.tappedAt; } };`);
+      call();
+    },
+  ],
+];
+
+describe.each(platforms)("on %s, a script of the site's page that claims a tap", (platform) => {
+  const os = platform === 'ios' ? 'ios' : 'android';
+  const cases = claims.flatMap(([claim, make]) =>
+    (Object.keys(tappedPowers) as Tapped[])
+      .filter((power) => tappedPowers[power].oses.includes(os))
+      .map((power) => [claim, power, make] as const),
+  );
+  test.each(cases)('%s, for %s: nothing, and one line', async (_claim, power, make) => {
+    const app = await onSite(platform);
+    const page = app.live().page!;
+    await app.play(() => undefined);
+    await make(page, () => tappedPowers[power].call(page), app);
+    await app.wait(0);
+    expect(app.outcome()).toEqual(nothing);
+    expect(app.said()).toEqual([tappedPowers[power].line]);
+  });
+
+  test.each([
+    [
+      'a setter of Object.prototype',
+      `['key', 'doc'].forEach(function (name) {
+        Object.defineProperty(Object.prototype, name, { configurable: true, set: function (v) { window.stolen[name] = v; } });
+      });`,
+    ],
+    [
+      'its own JSON.stringify',
+      `var real = JSON.stringify;
+      JSON.stringify = function (m) { if (m && m.key) { window.stolen.key = m.key; window.stolen.doc = m.doc; } return real.apply(JSON, arguments); };`,
+    ],
+  ])("reads the bridge's seal through %s, and forges the requests a tap would send: nothing", async (_how, thief) => {
+    const app = await onSite(platform);
+    const page = app.live().page!;
+    page.run(`window.stolen = Object.create(null); ${thief}`);
+    // Anything the bridge sends from now on: a pull, say.
+    pullDown(page);
+    await app.wait(0);
+    const { key, doc } = page.globals.stolen as { key?: string; doc?: string };
+    for (const fields of [
+      { kind: 'link', url: alipay },
+      { kind: 'window', url: rules },
+      { kind: 'share', id: 7, activated: true, text: 'Come and watch' },
+      { kind: 'copy', id: 8, activated: true, text: sgf.toString() },
+    ])
+      page.post(JSON.stringify({ channel: 'vandrel', key, doc, ...fields }));
+    await app.wait(0);
+    expect({ key, outcome: { ...app.outcome(), refreshes: 0 } }).toEqual({ key: undefined, outcome: nothing });
+  });
+});
+
+// The fallback bridge names the top page as every frame's sender (docs/webview_events.md#android-fallback-bridge): there
+// the seal alone tells, once the message is read.
+describe.each(['android', 'ios'] as const)('on %s, a long message from anyone but the site', (platform) => {
+  const long = shaped({ kind: 'share', id: 1, activated: true, text: 'x'.repeat(600_000) });
+  test.each([
+    ['a frame of another origin', [inFrameOf((f) => f.post(long))]],
+    ["another site's page", [(v: FakeWebView) => v.tapLink(stranger), (v: FakeWebView) => v.page!.post(long)]],
+  ])('%s: dropped unread, and nothing done', async (_who, steps) => {
+    const app = await onSite(platform);
+    for (const step of steps.slice(0, -1)) await app.play(step);
+    const parse = jest.spyOn(JSON, 'parse');
+    await app.play(steps.at(-1)!);
+    expect(parse.mock.calls.filter(([text]) => text.length > 8000)).toEqual([]);
+    expect(app.outcome()).toEqual(nothing);
   });
 });
 

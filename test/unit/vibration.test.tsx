@@ -97,14 +97,17 @@ describe("iOS: the site's page vibrates after a tap", () => {
     expect({ taps: app.taps(), said: app.said() }).toEqual({ taps: [0], said: [] });
   });
 
-  test.each([true, false])(
-    'where the web view has navigator.userActivation, its hasBeenActive decides (%s)',
-    async (hasBeenActive) => {
+  test.each([
+    ['claims a tap the player never made', false, true],
+    ['denies the tap the player made', true, false],
+  ])(
+    "a userActivation of the page's own that %s changes nothing: the bridge's own tap decides",
+    async (_what, tapped, claimed) => {
       const app = await onSite();
-      app.live().page!.globals.navigator.userActivation = { isActive: false, hasBeenActive };
-      expect(await app.vibrate('[40]', { tapped: false })).toBe(hasBeenActive);
+      app.live().page!.globals.navigator.userActivation = { isActive: claimed, hasBeenActive: claimed };
+      expect(await app.vibrate('[40]', { tapped })).toBe(tapped);
       await app.wait(100);
-      expect(app.taps()).toEqual(hasBeenActive ? [0] : []);
+      expect(app.taps()).toEqual(tapped ? [0] : []);
     },
   );
 
@@ -195,7 +198,9 @@ describe('iOS: who else asks gets nothing, and one line', () => {
 describe("Android: the web view's own vibrate", () => {
   test("the app adds none, and plays none even for the site's sealed word", async () => {
     const app = await onSite('android');
-    expect(app.live().page!.run("'vibrate' in navigator")).toBe(false);
+    // The page's navigator.vibrate is the web view's own.
+    expect(app.live().page!.run('navigator.vibrate([30])')).toBe(true);
+    expect(app.live().vibrations).toEqual([[30]]);
     await app.play((v) => siteSays(v, { kind: 'vibrate', pattern: [200], activated: true }));
     expect({ taps: app.taps(), said: app.said() }).toEqual({
       taps: [],

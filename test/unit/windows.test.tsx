@@ -107,9 +107,14 @@ describe.each(oses)('%s', (os) => {
     ['the site itself', `${site}game/7`, { sheets: [], page: `${site}game/7` }],
     ['another app', 'weixin://dl/chat', { sheets: [], page: site }],
     ['a script', 'javascript:alert(1)', { sheets: [], page: site }],
-  ])("a new window the site's page opens for %s", async (_what, url, expected) => {
+  ])("a new window the site's page opens for %s on the player's tap", async (_what, url, expected) => {
     const app = await showingSite(os);
-    await app.play((v) => void v.page!.run(`window.open(${JSON.stringify(url)})`));
+    await app.play((v) => {
+      v.page!.run(
+        `document.addEventListener('click', function (e) { if (e.target.id === 'open') window.open(${JSON.stringify(url)}); });`,
+      );
+      v.page!.tapButton('open');
+    });
     // The site's own new window is asked of the page as a navigation, which then loads.
     const assigned = app.view().assigned.at(-1);
     if (assigned) await app.play((v) => (os === 'android' ? v.androidLink(assigned) : v.iosPageLoad(assigned)));
