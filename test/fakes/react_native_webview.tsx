@@ -667,12 +667,14 @@ export class FakeWebView {
   /**
    * Android failed load (docs/webview_events.md#android-failed-load). Played alone it is a load the page began itself
    * and Android never offered (a form's POST, a history step): its progress restart is all that precedes it.
+   * `stopsAt100` false: a web view that never brings the error page's progress to 100 %.
    */
-  androidFailedLoad(url: string): void {
+  androidFailedLoad(url: string, { stopsAt100 = true } = {}): void {
     this.progress(this.url, 0.1);
     this.finish(url);
     this.error(url, -2, 'net::ERR_NAME_NOT_RESOLVED');
     this.loadStart(url, false);
+    if (stopsAt100) this.progress(url, 1);
   }
 
   /** iOS, a page's load from its decision to its finish (docs/webview_events.md#ios-first-load). */
@@ -715,8 +717,8 @@ export class FakeWebView {
   }
 
   /** Android, a link the page follows that fails: offered to the app, then the failed load's own sequence. */
-  androidLinkFails(url: string): void {
-    if (this.shouldStart(url)) this.androidFailedLoad(url);
+  androidLinkFails(url: string, options: { stopsAt100?: boolean } = {}): void {
+    if (this.shouldStart(url)) this.androidFailedLoad(url, options);
   }
 
   /**
@@ -780,6 +782,7 @@ export class FakeWebView {
       this.finish(url);
       this.error(url, 3, 'SSL error: The certificate authority is not trusted.');
       this.loadStart(url, false);
+      this.progress(url, 1);
       return;
     }
     if (!this.shouldStart(url)) return;

@@ -183,6 +183,37 @@ describe('Android: a load the page begins itself (a form it posts, a reload, a s
   });
 });
 
+describe("Android: a failed load's error page brings the progress to 100 %, or, in a web view that skips it, leaves it at 10 %", () => {
+  test.each([
+    ['reaches 100 %', true],
+    ['stays at 10 %', false],
+  ])(
+    'its progress %s: the next load of the same view, 重试 and the load after it are each seen',
+    async (_what, stopsAt100) => {
+      const { play, shown, rtl, screen, lines } = await showingSite('android');
+      await play((v) => v.androidLinkFails(link, { stopsAt100 }));
+      expect(shown()).toBe('offline: 无法连接到网站');
+      expect(lines.at(-1)).toBe(
+        stopsAt100 ? '=======  onProgressChanged 100' : '=======  onUpdateVisitedHistory  ======',
+      );
+      // The failed view's next load starts its progress over from where the failure left it.
+      await play((v) => v.androidPageStarts(link));
+      await play((v) => v.androidPageFinishes(link));
+      expect(shown()).toBe('site');
+
+      await play((v) => v.androidLinkFails(`${site}game/3`, { stopsAt100 }));
+      rtl.fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await play((v) => v.androidPageLoad(`${site}game/3`));
+      expect(shown()).toBe('site');
+      // A form the page posts: Android offers it to nobody, its progress restart is its start.
+      await play((v) => v.androidPageStarts(`${site}game/3/move`));
+      expect(shown()).toBe('splash');
+      await play((v) => v.androidPageFinishes(`${site}game/3/move`));
+      expect(shown()).toBe('site');
+    },
+  );
+});
+
 test.each([
   [
     'a page shown after holding its load back writes a move into its address',
