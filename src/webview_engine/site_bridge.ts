@@ -1,4 +1,5 @@
 import { downloadReader } from './download_bridge';
+import { drawnWatcher } from './drawn_script';
 import { bridgeChannel } from './page_bridge';
 import { pullRecogniser } from './pull_script';
 import { shareReader, type BrowserGaps } from './share_bridge';
@@ -53,6 +54,7 @@ export function siteBridgeScript({
   function shown(){ doc = Math.random().toString(36).slice(2) + Date.now().toString(36); send({kind:'site'}); }
   shown();
   window.addEventListener('pageshow', function(e){ if (e && e.persisted) shown(); });
+  ${drawnWatcher}(function(){ send({kind:'drawn'}); });
   function active(){ var u = window.navigator && navigator.userActivation; return !u || u.isActive; }
   var schemes = ${JSON.stringify(otherAppSchemes.map((s) => s.toLowerCase()))};
   window.addEventListener('click', function(e){

@@ -31,6 +31,8 @@ export class FakePage {
   private readonly windowListeners: PageListener[] = [];
   /** The frames in the page, each a document of its own (an advertisement, an embedded game). */
   readonly frames: PageFrame[] = [];
+  /** What the page's scripts asked to run before the browser next renders it (requestAnimationFrame). */
+  private frameCallbacks: (() => void)[] = [];
   constructor(
     readonly url: string,
     readonly view: FakeWebView,
@@ -60,8 +62,10 @@ export class FakePage {
     // No user activation API (Chromium before 72, Safari before 16.4): a script's window.open is the page's.
     window.navigator = { userAgent: view.props.userAgent ?? '', ...browserFunctions(view) };
     window.DOMException = DOMException;
-    // The page's clock is the test's (fake) one.
+    // The page's clock and timers are the test's (fake) ones.
     window.Date = Date;
+    window.setTimeout = setTimeout;
+    window.requestAnimationFrame = (callback: () => void) => this.frameCallbacks.push(callback);
     window.getComputedStyle = () => ({ touchAction: 'auto', overscrollBehaviorY: 'auto', overflowY: 'visible' });
     window.addEventListener = (type: string, listener: (event: unknown) => void, options?: ListenerOptions) =>
       this.windowListeners.push({ type, listener, capture: captures(options) });
@@ -131,6 +135,22 @@ export class FakePage {
     };
     for (const { type: t, listener } of this.windowListeners) if (t === type) listener(event);
     return event.defaultPrevented;
+  }
+
+  /** **(DOM)** The document has been parsed: "interactive", then DOMContentLoaded at the document's listeners. */
+  parsed(): void {
+    const document = this.globals.document;
+    if (document.readyState !== 'loading') return;
+    document.readyState = 'interactive';
+    for (const { type, listener } of this.documentListeners)
+      if (type === 'DOMContentLoaded') listener({ type, target: document });
+  }
+
+  /** **(DOM)** The browser renders the page: the callbacks its scripts asked for run, then it paints. */
+  rendersFrame(): void {
+    const callbacks = this.frameCallbacks;
+    this.frameCallbacks = [];
+    if (this.responsive) callbacks.forEach((callback) => callback());
   }
 
   /** A frame of the page, its own document at `url`; the library's scripts reach it as the platform lets them. */
@@ -744,6 +764,15 @@ export class FakeWebView {
       this.commit(url);
     }
     this.progress(url, 0.8);
+  }
+
+  /**
+   * The committed page is parsed and drawn while its load goes on (a picture of it never completes): its
+   * DOMContentLoaded, then a frame rendered (docs/webview_events.md#injected-scripts).
+   */
+  pageParsedAndDrawn(): void {
+    this.page?.parsed();
+    this.page?.rendersFrame();
   }
 
   /**
