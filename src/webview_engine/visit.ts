@@ -138,7 +138,8 @@ export class Visits {
     const timer = setTimeout(() => {
       this.grace = null;
       const now = this.underWay;
-      if (now?.id === visit.id && now.stage === 'committed') this.set({ ...now, drawn: true });
+      // No news of the load: its silence still counts from what was last heard of it.
+      if (now?.id === visit.id && now.stage === 'committed') this.set({ ...now, drawn: true }, null, false);
     }, drawnPageGraceMs);
     this.grace = { id: visit.id, timer };
   }
@@ -185,18 +186,18 @@ export class Visits {
     this.endGrace();
   }
 
-  private set(visit: Visit, by: ChangedBy = null): Visit {
+  private set(visit: Visit, by: ChangedBy = null, news = true): Visit {
     this.visit = visit;
     if (this.grace !== null && (this.grace.id !== visit.id || !this.underWay)) this.endGrace();
-    if (this.underWay) this.arm();
+    if (this.underWay) this.arm(news);
     else this.disarm();
     this.changed(visit, by);
     return visit;
   }
 
   /** One timer per visit, pushed back by news without being re-set. */
-  private arm(): void {
-    this.lastNews = monotonicNow();
+  private arm(news: boolean): void {
+    if (news) this.lastNews = monotonicNow();
     if (this.timer !== null) return;
     const check = (ms: number) =>
       setTimeout(() => {

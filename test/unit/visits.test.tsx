@@ -2,7 +2,7 @@ import type { FakeWebView } from '../fakes/react_native_webview';
 import { showingSite as onSite } from '../harness';
 import { flatStyle } from '../helpers/style';
 import { siteSays } from '../helpers/site_bridge';
-import { drawnPageGraceMs } from '../../src/webview_engine/visit';
+import { drawnPageGraceMs, silentLoadLimitMs } from '../../src/webview_engine/visit';
 
 const site = 'https://weiqi.vandrel.com/';
 
@@ -279,7 +279,8 @@ describe('a page that has been parsed and drawn while a picture of it never comp
       await wait(drawnPageGraceMs);
       expect(shown()).toBe('site');
       expect(stops(lines)).toBe(stopped);
-      await wait(30_000);
+      // Its silence counts from the last news of the load, as it did.
+      await wait(silentLoadLimitMs - drawnPageGraceMs);
       expect([shown(), stops(lines)]).toEqual(['site', stopped + 1]);
     },
   );
