@@ -24,8 +24,8 @@ export interface SiteBridgeOptions {
 /**
  * Everything through which the site's page asks for the app's powers: taps on links to other apps,
  * its downloads, its pull-down, its file inputs that can take a picture, its new windows, its share
- * and copy where the web view lacks them; and its word that it has drawn. Run at the document's start and again at its end (main
- * frame only on both platforms), it does nothing at all unless the document is the site's own top
+ * and copy where the web view lacks them; and its word that it has drawn. Run at the document's
+ * start and again at its end (main frame only on both platforms), it does nothing at all unless the document is the site's own top
  * document: window, top and location are unforgeable, so the two checks read nothing another page
  * can have changed, and the key, which comes after them, never exists in another page. There, it keeps the key in its closure and
  * seals every message with it and with the document's own id, drawn anew whenever the document
