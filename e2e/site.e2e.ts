@@ -1,3 +1,5 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import type { Frame, Page, Route } from 'playwright-core';
 import { serveApp, waitForLine, waitForLines } from './browser';
 import { waitForShown } from './probes';
@@ -26,13 +28,14 @@ test('the site page has what the app told it: isIos, no isAndroid, and a postMes
 });
 
 test('a link in the site: the splash covers the web view until the next page has loaded', async () => {
-  // The next page's picture is held back, so its load stays open until the check lets it go.
+  // The next page's script is held back, so its document is not parsed, nor drawn, until the check lets it go.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let holding = false;
   const run = await app.open({
     routes: {
-      '**/demo/board.svg': async (route: Route) => {
-        await held;
+      '**/demo/demo.js': async (route: Route) => {
+        if (holding) await held;
         await route.continue();
       },
     },
@@ -42,6 +45,7 @@ test('a link in the site: the splash covers the web view until the next page has
   const stops = (count: number) => waitForLines(run, (line) => line === '=======  onLoadStop  ======', count);
   expect(await stops(1)).toBe(1);
 
+  holding = true;
   await siteFrame(page).locator('#next').click();
   await waitForShown(page, 'splash');
   // The splash comes as the page hides, before the next one has arrived.
@@ -55,6 +59,30 @@ test('a link in the site: the splash covers the web view until the next page has
   ).toBeGreaterThan(0);
   expect(await page.evaluate(() => window.e2e.shownEarly)).toEqual([]);
   expect(await stops(2)).toBe(2);
+});
+
+test('a page whose picture never comes is shown once drawn, while its load goes on', async () => {
+  const run = await app.open({
+    routes: {
+      '**/demo/stalled.html': (route: Route) =>
+        route.fulfill({ contentType: 'text/html', body: readFileSync(join(__dirname, 'pages', 'stalled.html')) }),
+      // The advertisement's server takes the request and never answers.
+      '**/demo/advert.png': () => new Promise<never>(() => undefined),
+    },
+  });
+  const { page } = run;
+  await waitForShown(page, 'site');
+  const stops = (count: number) => waitForLines(run, (line) => line === '=======  onLoadStop  ======', count);
+  expect(await stops(1)).toBe(1);
+
+  await siteFrame(page).evaluate(() => void (location.href = 'stalled.html'));
+  await waitForShown(page, 'splash');
+  await waitForShown(page, 'site');
+  expect(await siteFrame(page).locator('#game').isVisible()).toBe(true);
+  // Shown with its load still open: its load event has not fired, and the app has not called it stopped.
+  expect(await siteFrame(page).evaluate(() => document.readyState)).toBe('interactive');
+  expect(run.lines.filter((line) => line === '=======  onLoadStop  ======')).toHaveLength(1);
+  expect(run.errors).toEqual([]);
 });
 
 test('reloaded, the app opens the page of the site it showed last instead of the home page, as its one request', async () => {

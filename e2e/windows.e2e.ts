@@ -72,6 +72,10 @@ test("the page's half: only the site's own top page hands the app taps on other 
     frame.evaluate(() => (window as unknown as { sent: string[] }).sent.map((s) => JSON.parse(s)));
 
   await page.goto(`${app.origin}/links`);
+  // Parsed and rendered, the page says it has drawn, sealed as the rest.
+  await page.waitForFunction(() =>
+    (window as unknown as { sent: string[] }).sent.some((s) => JSON.parse(s).kind === 'drawn'),
+  );
   navigations.length = 0;
   for (const id of ['#tel', '#taken', '#download', '#blank', '#open']) await page.locator(id).click();
   // A click a script makes is no tap.
@@ -82,6 +86,7 @@ test("the page's half: only the site's own top page hands the app taps on other 
   expect(typeof seal.doc).toBe('string');
   expect(sent).toEqual([
     { ...seal, kind: 'site' },
+    { ...seal, kind: 'drawn' },
     { ...seal, kind: 'link', url: 'tel:+8610123456' },
     { ...seal, kind: 'window', url: rules },
     { ...seal, kind: 'window', url: `${rules}?opened` },

@@ -29,7 +29,7 @@ import type {
   WebViewEvents,
   WindowRequest,
 } from '../webview_engine/types';
-import type { Failure, Visit, VisitCause } from '../webview_engine/visit';
+import { coversView, type Failure, type Visit, type VisitCause } from '../webview_engine/visit';
 import { incomingLinks } from '../links/incoming_links';
 import { lastPage } from '../links/last_page';
 import { useRouteInUse, useRouteOnTop, useRouteSeen } from '../navigation/route_shown';
@@ -129,7 +129,7 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   };
 
   onVisitChanged = (_controller: WebViewController, visit: Visit): void => {
-    const layerIndex = visit.stage === 'started' || visit.stage === 'committed' ? 1 : 0;
+    const layerIndex = coversView(visit) ? 1 : 0;
     const drawn = this.offline?.reason;
     this.visit = visit;
     // A change nobody can see (a visit that commits, another that starts over the splash) draws nothing.
@@ -146,7 +146,8 @@ export class _WebViewContainerState extends PageState implements WebViewEvents {
   }
 
   // The splash layer comes with the visit, which knows of a load the view was asked for before
-  // the view reports it, and of the ones it reports that are no load (a history change).
+  // the view reports it, of the ones it reports that are no load (a history change), and of a page
+  // that has drawn while something in it holds its load back.
   onLoadStart = (_controller: WebViewController, _url: string | null): void => undefined;
 
   onLoadStop = async (_controller: WebViewController, _url: string | null): Promise<void> => {

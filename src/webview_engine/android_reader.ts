@@ -84,6 +84,9 @@ export class AndroidReader implements PlatformReader, LoadHandlers {
     const first = visit !== null && visit.id !== this.answered && visit.stage !== 'finished';
     const elsewhere = originOf(url) !== this.host.documentOrigin;
     const commit = !errorPage && (first || elsewhere);
+    // The error page is a new document all the same: the next load's progress starts over from it, whether or not
+    // its own load brings the progress to 100 % (docs/webview_events.md#android-failed-load).
+    if (errorPage) this.committedSinceProgress = true;
     this.host.visited(url);
     if (commit) {
       if (first && visit.stage !== 'failed') visits.commit(url ?? undefined);

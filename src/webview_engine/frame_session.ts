@@ -63,7 +63,10 @@ export class FrameSession implements WebViewController {
   private readonly commits = new CommitWatch(
     () => this.frame?.contentDocument ?? null,
     (document) => document === this.shown || this.isFirstBlank(document),
-    (document) => this.visits.commit(document.URL),
+    (document) => {
+      this.visits.commit(document.URL);
+      this.awaitDrawing(document);
+    },
   );
 
   constructor(
@@ -318,6 +321,22 @@ export class FrameSession implements WebViewController {
       });
     } catch (error) {
       log(`The page could not take the pull-down recogniser: ${String(error)}`);
+    }
+  }
+
+  /**
+   * A readable page that has arrived (parsed) is shown while its load goes on once it has rendered a frame: a task
+   * queued from a frame's callback runs after that frame's rendering. The app asks the page's own window, as the
+   * devices' page bridge does (drawn_script.ts); only the document it asked counts.
+   */
+  private awaitDrawing(document: Document): void {
+    const page = this.pageWindow();
+    const holds = () => this.frame?.contentDocument === document;
+    if (!page || !holds()) return;
+    try {
+      page.requestAnimationFrame(() => page.setTimeout(() => holds() && this.visits.drawn(), 0));
+    } catch (error) {
+      log(`The page could not be watched for its first frame: ${String(error)}`);
     }
   }
 

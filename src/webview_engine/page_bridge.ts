@@ -1,4 +1,5 @@
 import { maxChunkLength, parseDownloadMessage, type DownloadMessage } from './download_bridge';
+import { drawnWatcher } from './drawn_script';
 import { maxShareMessageLength, parseShareMessage, type CopyRequest, type ShareRequest } from './share_bridge';
 import type { ConsoleMessage, ConsoleMessageLevel } from './types';
 import { parseVibrationMessage, type VibrationRequest } from './vibration_bridge';
@@ -34,7 +35,8 @@ export function newNonce(): string {
 
 /**
  * Forwards the page's console to the app, and says when the document has begun (run before the
- * page's content, and again at its end) and when its DOM is ready; safe to run more than once.
+ * page's content, and again at its end), when its DOM is ready, and when it has drawn, unsealed
+ * (the word another site's page can give); safe to run more than once.
  * Run in every top document, the site's or not: it asks for nothing.
  */
 export function consoleBridgeScript(): string {
@@ -46,6 +48,7 @@ export function consoleBridgeScript(): string {
   if (window.__vandrelConsole) return;
   window.__vandrelConsole = true;
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', arrived);
+  ${drawnWatcher}(function(){ try { post(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'drawn'})); } catch (e) {} });
   ${JSON.stringify(Object.keys(consoleLevels))}.forEach(function(level){
     var original = console[level];
     console[level] = function(){
@@ -102,6 +105,8 @@ export interface Seal {
 export type PowerRequest =
   /** The site's top document is shown (its start, or its return from the back-forward cache). */
   | { kind: 'site' }
+  /** The top document has been parsed and drawn: sealed from the site's, unsealed from another site's. */
+  | { kind: 'drawn' }
   /** The player has tapped a file input that can take a picture or a video. */
   | { kind: 'cameraInput' }
   /** The player tapped a link to another app in the page. */
@@ -191,6 +196,7 @@ function powerRequestOf(
 ): Exclude<PowerRequest, DownloadMessage | ShareRequest | CopyRequest | VibrationRequest> | null {
   const address = typeof m.url === 'string' && m.url.length <= maxMessageLength ? m.url : null;
   if (m.kind === 'site') return { kind: 'site' };
+  if (m.kind === 'drawn') return { kind: 'drawn' };
   if (m.kind === 'cameraInput') return { kind: 'cameraInput' };
   if (m.kind === 'link' && address !== null) return { kind: 'link', url: address };
   if (m.kind === 'window' && address !== null) return { kind: 'window', url: address };

@@ -97,6 +97,8 @@ export class WebViewSession implements WebViewController, ReaderHost {
   private readonly saidWithheld = new Set<WithheldPower>();
   /** Who may use the site's powers: the site's own top document on screen. */
   private readonly site: SiteDocument;
+  /** The visit under way when the site's document shown said so first: its drawing counts for that visit alone. */
+  private siteShownIn: number | null = null;
   /** Handed to every native view of the session, unchanged. */
   readonly callbacks: NativeCallbacks;
   /**
@@ -413,15 +415,33 @@ export class WebViewSession implements WebViewController, ReaderHost {
     if (message.kind === 'withheld') return this.withheld(message.power, sender);
     if (message.kind === 'site') {
       // A file an earlier document was still sending will not be finished.
-      if (this.site.isShown(message.seal, sender)) this.downloads.abandon();
+      if (this.site.isShown(message.seal, sender)) {
+        this.downloads.abandon();
+        this.siteShownIn = this.visits.underWay?.id ?? null;
+      }
       return;
     }
+    if (message.kind === 'drawn') return this.drawn(message.seal, sender);
     if (this.site.asks(message.seal, sender, this.page.origin)) this.use(message, message.seal, sender);
     else refused(message);
   }
 
+  /**
+   * The top document has drawn: the splash lifts over it while its load goes on. The site's page says so sealed, from
+   * the document that began during the load under way (not the page being left, nor a frame); another site's page,
+   * which has no seal, from the origin of the page the view shows (docs/app.md#the-splash-and-the-site).
+   */
+  private drawn(seal: Seal | null, sender: string | null): void {
+    const visit = this.visits.underWay;
+    const shown = this.page.origin;
+    if (!visit || sender === null || sender !== shown) return;
+    const site = this.options.trustedOrigin;
+    if (shown === site && !(this.site.asks(seal, sender, shown) && this.siteShownIn === visit.id)) return;
+    this.visits.drawn();
+  }
+
   /** A request of the site's own top document on screen. */
-  private use(request: Exclude<PowerRequest, { kind: 'site' }>, seal: Seal, sender: string | null): void {
+  private use(request: Exclude<PowerRequest, { kind: 'site' | 'drawn' }>, seal: Seal, sender: string | null): void {
     // What opens a screen of the system's over the app: the page is in use while the player is there.
     if (request.kind !== 'pull' && request.kind !== 'cameraInput') this.inUse.handedOver(monotonicNow());
     switch (request.kind) {
@@ -554,7 +574,7 @@ const withheldLines: Record<WithheldPower, string> = {
 
 /** A stranger's request (a frame's, another site's, a forged one): nothing, and one line for it. */
 function refused(
-  message: Exclude<BridgeMessage, { kind: 'result' | 'document' | 'console' | 'site' | 'withheld' }>,
+  message: Exclude<BridgeMessage, { kind: 'result' | 'document' | 'console' | 'site' | 'withheld' | 'drawn' }>,
 ): void {
   switch (message.kind) {
     case 'untapped':

@@ -1,4 +1,5 @@
 import { downloadReader } from './download_bridge';
+import { drawnWatcher } from './drawn_script';
 import { bridgeChannel } from './page_bridge';
 import { pullRecogniser } from './pull_script';
 import { shareReader, type BrowserGaps } from './share_bridge';
@@ -25,8 +26,8 @@ export interface SiteBridgeOptions {
 /**
  * Everything through which the site's page asks for the app's powers: taps on links to other apps,
  * its downloads, its pull-down, its file inputs that can take a picture, its new windows, its share,
- * copy and vibration where the web view lacks them. Run at the document's start and again at its end (main
- * frame only on both platforms), it does nothing at all unless the document is the site's own top
+ * copy and vibration where the web view lacks them; and its word that it has drawn. Run at the document's
+ * start and again at its end (main frame only on both platforms), it does nothing at all unless the document is the site's own top
  * document: window, top and location are unforgeable, so the two checks read nothing another page
  * can have changed, and the key, which comes after them, never exists in another page. There, it keeps the key in its closure and
  * seals every message with it and with the document's own id, drawn anew whenever the document
@@ -71,6 +72,7 @@ export function siteBridgeScript({
   shown();
   window.addEventListener('pageshow', function(e){ if (e && e.persisted) shown(); });
   var tap = ${tapReader}();
+  ${drawnWatcher}(function(){ send({kind:'drawn'}); });
   var schemes = ${JSON.stringify(otherAppSchemes.map((s) => s.toLowerCase()))};
   window.addEventListener('click', function(e){
     try {

@@ -10,7 +10,8 @@ import { monotonicNow } from '../platform/clock';
  * - started: the request is out; nothing of the next page has arrived.
  * - committed: the next page's document has begun (Android's commit, the page bridge's word at
  *   document start). A committed page that then goes silent has arrived: something in it (an
- *   image, a frame) is only holding its load event back.
+ *   image, a frame) is only holding its load event back. Once it has drawn, it is shown while its
+ *   load goes on (`drawn`).
  * - finished: the load ended cleanly, or its response became a download and the page shown stays.
  * - failed: the load ended without a page of the site: the reason says why, in the player's terms.
  */
@@ -45,6 +46,22 @@ export interface Visit {
   readonly after: Failure | null;
   /** How many automatic retries of a failed address came before this visit. */
   readonly attempt: number;
+  /**
+   * A committed visit's page has drawn and is shown while its load goes on (something in it never completes): the
+   * page's own word, heard `drawnPageGraceMs` before.
+   */
+  readonly drawn: boolean;
+}
+
+/**
+ * How long a page that has drawn stays covered for its load to end as usual: a load that ends within it lifts the
+ * splash at its end, as ever; one held back by a picture or a script that never completes lifts it here.
+ */
+export const drawnPageGraceMs = 2_000;
+
+/** Whether the splash covers the view: while the next page has not arrived, or has arrived and not yet drawn. */
+export function coversView(visit: Visit): boolean {
+  return visit.stage === 'started' || (visit.stage === 'committed' && !visit.drawn);
 }
 
 /** A load that has gone this long without any news has either arrived (committed) or failed. */
@@ -79,6 +96,8 @@ export class Visits {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private lastNews = 0;
   private deaths: number[] = [];
+  /** The visit whose page has drawn, waiting out its grace. */
+  private grace: { id: number; timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor(
     private readonly changed: (visit: Visit, by: ChangedBy) => void,
@@ -99,7 +118,7 @@ export class Visits {
     const before = this.visit;
     const after = before?.failure ?? before?.after ?? null;
     const attempt = after === null ? 0 : (before?.attempt ?? 0) + (cause === 'automatic retry' ? 1 : 0);
-    return this.set({ id: ++this.ids, url, stage, failure: null, after, attempt });
+    return this.set({ id: ++this.ids, url, stage, failure: null, after, attempt, drawn: false });
   }
 
   /** The visit's page has begun to arrive. */
@@ -107,6 +126,22 @@ export class Visits {
     const visit = this.underWay;
     if (!visit || visit.stage === 'committed') return this.news();
     this.set({ ...visit, stage: 'committed', url: url || visit.url });
+  }
+
+  /**
+   * The committed visit's page has been parsed and drawn: it is shown once its grace has passed, unless its load has
+   * ended by then. Nothing of the load changes: its silence limit and its end are as before.
+   */
+  drawn(): void {
+    const visit = this.underWay;
+    if (visit?.stage !== 'committed' || visit.drawn || this.grace !== null) return;
+    const timer = setTimeout(() => {
+      this.grace = null;
+      const now = this.underWay;
+      // No news of the load: its silence still counts from what was last heard of it.
+      if (now?.id === visit.id && now.stage === 'committed') this.set({ ...now, drawn: true }, null, false);
+    }, drawnPageGraceMs);
+    this.grace = { id: visit.id, timer };
   }
 
   /** Something was heard of the visit under way: its silence counts from now. */
@@ -148,19 +183,21 @@ export class Visits {
   /** The view went away: nothing more is watched. */
   close(): void {
     this.disarm();
+    this.endGrace();
   }
 
-  private set(visit: Visit, by: ChangedBy = null): Visit {
+  private set(visit: Visit, by: ChangedBy = null, news = true): Visit {
     this.visit = visit;
-    if (this.underWay) this.arm();
+    if (this.grace !== null && (this.grace.id !== visit.id || !this.underWay)) this.endGrace();
+    if (this.underWay) this.arm(news);
     else this.disarm();
     this.changed(visit, by);
     return visit;
   }
 
   /** One timer per visit, pushed back by news without being re-set. */
-  private arm(): void {
-    this.lastNews = monotonicNow();
+  private arm(news: boolean): void {
+    if (news) this.lastNews = monotonicNow();
     if (this.timer !== null) return;
     const check = (ms: number) =>
       setTimeout(() => {
@@ -170,6 +207,11 @@ export class Visits {
         this.silent();
       }, ms);
     this.timer = check(this.limitMs);
+  }
+
+  private endGrace(): void {
+    if (this.grace !== null) clearTimeout(this.grace.timer);
+    this.grace = null;
   }
 
   private disarm(): void {

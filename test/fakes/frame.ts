@@ -26,6 +26,8 @@ export class FakeFramePage {
   location: { href: string; reload(): void };
   console: Record<string, (...args: unknown[]) => void>;
   performance = { getEntriesByType: () => [{ type: this.navigationType }] };
+  /** What was asked to run before the browser next renders the page (requestAnimationFrame). */
+  private frameCallbacks: (() => void)[] = [];
 
   constructor(
     url: string,
@@ -43,6 +45,21 @@ export class FakeFramePage {
 
   addEventListener(type: string, listener: Listener): void {
     this.listeners.push({ type, listener });
+  }
+
+  requestAnimationFrame(callback: () => void): number {
+    return this.frameCallbacks.push(callback);
+  }
+
+  setTimeout(callback: () => void, ms?: number): ReturnType<typeof setTimeout> {
+    return globalThis.setTimeout(callback, ms);
+  }
+
+  /** **(DOM)** The browser renders the page: the callbacks asked for run, then it paints. */
+  rendersFrame(): void {
+    const callbacks = this.frameCallbacks;
+    this.frameCallbacks = [];
+    callbacks.forEach((callback) => callback());
   }
 
   dispatch(type: 'pagehide' | 'pageshow', persisted = false): void {
@@ -107,6 +124,11 @@ export class FakeFrame {
   /** The new document has been parsed (DOMContentLoaded); what it still waits for holds its load event back. */
   interactive(): void {
     if (this.document) this.document.readyState = 'interactive';
+  }
+
+  /** The browser renders the frame's readable page (one of another origin renders too, unseen by the app). */
+  rendersFrame(): void {
+    this.page?.rendersFrame();
   }
 
   /** A whole page load: the commit, the parse, then the frame's load event. */

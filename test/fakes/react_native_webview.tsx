@@ -31,6 +31,8 @@ export class FakePage {
   private readonly windowListeners: PageListener[] = [];
   /** The frames in the page, each a document of its own (an advertisement, an embedded game). */
   readonly frames: PageFrame[] = [];
+  /** What the page's scripts asked to run before the browser next renders it (requestAnimationFrame). */
+  private frameCallbacks: (() => void)[] = [];
   constructor(
     readonly url: string,
     readonly view: FakeWebView,
@@ -62,8 +64,10 @@ export class FakePage {
     // The browser's functions live on the prototypes (Navigator.prototype, Clipboard.prototype), as the web views'.
     window.navigator = Object.assign(Object.create(browserFunctions(view)), { userAgent: view.props.userAgent ?? '' });
     window.DOMException = DOMException;
-    // The page's clock is the test's (fake) one.
+    // The page's clock and timers are the test's (fake) ones.
     window.Date = Date;
+    window.setTimeout = setTimeout;
+    window.requestAnimationFrame = (callback: () => void) => this.frameCallbacks.push(callback);
     window.getComputedStyle = () => ({ touchAction: 'auto', overscrollBehaviorY: 'auto', overflowY: 'visible' });
     window.addEventListener = (type: string, listener: (event: unknown) => void, options?: ListenerOptions) =>
       this.windowListeners.push({ type, listener, capture: captures(options) });
@@ -149,6 +153,22 @@ export class FakePage {
     };
     for (const { type: t, listener } of this.windowListeners) if (t === type) listener(event);
     return event.defaultPrevented;
+  }
+
+  /** **(DOM)** The document has been parsed: "interactive", then DOMContentLoaded at the document's listeners. */
+  parsed(): void {
+    const document = this.globals.document;
+    if (document.readyState !== 'loading') return;
+    document.readyState = 'interactive';
+    for (const { type, listener } of this.documentListeners)
+      if (type === 'DOMContentLoaded') listener({ type, target: document });
+  }
+
+  /** **(DOM)** The browser renders the page: the callbacks its scripts asked for run, then it paints. */
+  rendersFrame(): void {
+    const callbacks = this.frameCallbacks;
+    this.frameCallbacks = [];
+    if (this.responsive) callbacks.forEach((callback) => callback());
   }
 
   /** A frame of the page, its own document at `url`; the library's scripts reach it as the platform lets them. */
@@ -727,12 +747,14 @@ export class FakeWebView {
   /**
    * Android failed load (docs/webview_events.md#android-failed-load). Played alone it is a load the page began itself
    * and Android never offered (a form's POST, a history step): its progress restart is all that precedes it.
+   * `stopsAt100` false: a web view that never brings the error page's progress to 100 %.
    */
-  androidFailedLoad(url: string): void {
+  androidFailedLoad(url: string, { stopsAt100 = true } = {}): void {
     this.progress(this.url, 0.1);
     this.finish(url);
     this.error(url, -2, 'net::ERR_NAME_NOT_RESOLVED');
     this.loadStart(url, false);
+    if (stopsAt100) this.progress(url, 1);
   }
 
   /** iOS, a page's load from its decision to its finish (docs/webview_events.md#ios-first-load). */
@@ -775,8 +797,8 @@ export class FakeWebView {
   }
 
   /** Android, a link the page follows that fails: offered to the app, then the failed load's own sequence. */
-  androidLinkFails(url: string): void {
-    if (this.shouldStart(url)) this.androidFailedLoad(url);
+  androidLinkFails(url: string, options: { stopsAt100?: boolean } = {}): void {
+    if (this.shouldStart(url)) this.androidFailedLoad(url, options);
   }
 
   /**
@@ -802,6 +824,15 @@ export class FakeWebView {
       this.commit(url);
     }
     this.progress(url, 0.8);
+  }
+
+  /**
+   * The committed page is parsed and drawn while its load goes on (a picture of it never completes): its
+   * DOMContentLoaded, then a frame rendered (docs/webview_events.md#injected-scripts).
+   */
+  pageParsedAndDrawn(): void {
+    this.page?.parsed();
+    this.page?.rendersFrame();
   }
 
   /**
@@ -840,6 +871,7 @@ export class FakeWebView {
       this.finish(url);
       this.error(url, 3, 'SSL error: The certificate authority is not trusted.');
       this.loadStart(url, false);
+      this.progress(url, 1);
       return;
     }
     if (!this.shouldStart(url)) return;

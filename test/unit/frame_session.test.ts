@@ -30,6 +30,7 @@ const visitLine = (v: Visit) =>
     `visit ${v.stage} ${v.failure?.url ?? v.url}`,
     v.failure && `${v.failure.reason} ${v.failure.code}`,
     v.attempt && `attempt ${v.attempt}`,
+    v.drawn && 'drawn',
   ]
     .filter(Boolean)
     .join(' ');
@@ -103,6 +104,10 @@ const cases: [what: string, before: Step, run: Step, raised: string[]][] = [
     [`visit started ${home}`, 'start null', `visit committed ${next} @0.1s`, `visit finished ${next} @30.1s`, `history ${next} false @30.1s`, 'progress 100 @30.1s', `stop ${next} @30.1s`]],
   ['the first page, parsed and then silent, ends as loaded; its load event, if it ever comes, changes nothing', nothing, steps((f) => f.fireLoad(), (f) => f.commit(home), (f) => f.interactive(), wait(30_100), (f) => f.fireLoad()),
     [`visit committed ${home} @0.1s`, `visit finished ${home} @30.1s`, `history ${home} false @30.1s`, 'progress 100 @30.1s', `stop ${home} @30.1s`]],
+  ['a link whose page is parsed and drawn while a picture holds its load back: shown 2 s on, and its load ends as before', onHome, steps((f) => f.commit(next), (f) => f.interactive(), wait(100), (f) => f.rendersFrame(), wait(2_000), wait(28_000)),
+    [`visit started ${home}`, 'start null', `visit committed ${next} @0.1s`, `visit committed ${next} drawn @2.1s`, `visit finished ${next} drawn @30.1s`, `history ${next} false @30.1s`, 'progress 100 @30.1s', `stop ${next} @30.1s`]],
+  ['a page drawn once the next load has begun lifts nothing for it', onHome, steps((f) => f.commit(next), (f) => f.interactive(), wait(100), (f) => f.commit(`${next}?again`), (f) => f.rendersFrame(), wait(2_000)),
+    [`visit started ${home}`, 'start null', `visit committed ${next} @0.1s`]],
   ['a page of another origin is never seen to commit: silent, it fails', onHome, steps((f) => f.commit(stranger), wait(30_000)),
     [`visit started ${home}`, 'start null', `visit failed ${home} unreachable -8 @30s`, `error ${home} -8 @30s`, `stop ${home} @30s`]],
 

@@ -2,6 +2,7 @@ import type { FakeWebView } from '../fakes/react_native_webview';
 import { showingSite as onSite } from '../harness';
 import { flatStyle } from '../helpers/style';
 import { siteSays } from '../helpers/site_bridge';
+import { drawnPageGraceMs, silentLoadLimitMs } from '../../src/webview_engine/visit';
 
 const site = 'https://weiqi.vandrel.com/';
 
@@ -37,6 +38,9 @@ const followed = (v: FakeWebView, url: string, sequence: () => void) => {
 const load = (v: FakeWebView, url: string) => (v.os === 'android' ? v.androidLink(url) : v.iosPageLoad(url, 'click'));
 
 afterEach(() => jest.restoreAllMocks());
+
+/** The app takes touches once the fade-through that brought the site in has ended. */
+const fadeThroughEnds = 1000;
 
 test('iOS: the page being left writes its history while the next one loads; the load goes on, and its failure shows', async () => {
   const { play, wait, shown, live, webviewFake } = await showingSite('ios');
@@ -183,6 +187,37 @@ describe('Android: a load the page begins itself (a form it posts, a reload, a s
   });
 });
 
+describe("Android: a failed load's error page brings the progress to 100 %, or, in a web view that skips it, leaves it at 10 %", () => {
+  test.each([
+    ['reaches 100 %', true],
+    ['stays at 10 %', false],
+  ])(
+    'its progress %s: the next load of the same view, 重试 and the load after it are each seen',
+    async (_what, stopsAt100) => {
+      const { play, shown, rtl, screen, lines } = await showingSite('android');
+      await play((v) => v.androidLinkFails(link, { stopsAt100 }));
+      expect(shown()).toBe('offline: 无法连接到网站');
+      expect(lines.at(-1)).toBe(
+        stopsAt100 ? '=======  onProgressChanged 100' : '=======  onUpdateVisitedHistory  ======',
+      );
+      // The failed view's next load starts its progress over from where the failure left it.
+      await play((v) => v.androidPageStarts(link));
+      await play((v) => v.androidPageFinishes(link));
+      expect(shown()).toBe('site');
+
+      await play((v) => v.androidLinkFails(`${site}game/3`, { stopsAt100 }));
+      rtl.fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await play((v) => v.androidPageLoad(`${site}game/3`));
+      expect(shown()).toBe('site');
+      // A form the page posts: Android offers it to nobody, its progress restart is its start.
+      await play((v) => v.androidPageStarts(`${site}game/3/move`));
+      expect(shown()).toBe('splash');
+      await play((v) => v.androidPageFinishes(`${site}game/3/move`));
+      expect(shown()).toBe('site');
+    },
+  );
+});
+
 test.each([
   [
     'a page shown after holding its load back writes a move into its address',
@@ -227,4 +262,90 @@ describe("iOS: a frame's response that is a file (the library reports any frame'
     // iOS refreshes by asking for the page's address again.
     expect(live().assigned).toEqual([site]);
   });
+});
+
+describe('a page that has been parsed and drawn while a picture of it never completes', () => {
+  const stops = (lines: string[]) => lines.filter((line) => line === '=======  onLoadStop  ======').length;
+  const stranger = 'https://stranger.example/';
+
+  test.each(['android', 'ios'] as const)(
+    '%s: shows within the grace while its load goes on, which ends as before, by its silence',
+    async (os) => {
+      const { play, wait, shown, lines } = await showingSite(os);
+      await play((v) => followed(v, link, () => v.pageThatNeverFinishes(link)));
+      await play((v) => v.pageParsedAndDrawn());
+      expect(shown()).toBe('splash');
+      const stopped = stops(lines);
+      await wait(drawnPageGraceMs);
+      expect(shown()).toBe('site');
+      expect(stops(lines)).toBe(stopped);
+      // Its silence counts from the last news of the load, as it did.
+      await wait(silentLoadLimitMs - drawnPageGraceMs);
+      expect([shown(), stops(lines)]).toEqual(['site', stopped + 1]);
+    },
+  );
+
+  test.each(['android', 'ios'] as const)(
+    "%s: another site's page, which has no seal, is shown once drawn",
+    async (os) => {
+      const { play, wait, shown } = await showingSite(os);
+      await play((v) => followed(v, stranger, () => v.pageThatNeverFinishes(stranger)));
+      await play((v) => v.pageParsedAndDrawn());
+      await wait(drawnPageGraceMs);
+      expect(shown()).toBe('site');
+    },
+  );
+
+  const forged = JSON.stringify({ channel: 'vandrel', kind: 'drawn' });
+  test.each(
+    (['android', 'ios'] as const).flatMap((os) =>
+      (
+        [
+          ['parsed, never rendered', (v: FakeWebView) => v.page!.parsed()],
+          ['a frame of the site says it', (v: FakeWebView) => v.page!.addFrame(`${site}ad.html`).post(forged)],
+          ['a frame of another site says it', (v: FakeWebView) => v.page!.addFrame(`${stranger}ad.html`).post(forged)],
+          ['a script of the page says it, with no seal', (v: FakeWebView) => v.page!.post(forged)],
+          [
+            'a script of the page says it, with a key of its own',
+            (v: FakeWebView) => v.page!.post(JSON.stringify({ channel: 'vandrel', kind: 'drawn', key: 'k', doc: 'd' })),
+          ],
+        ] as [string, (v: FakeWebView) => void][]
+      ).map(([what, say]) => [os, what, say] as const),
+    ),
+  )('%s: a page of the site stays under the splash until its silence when %s', async (os, _what, say) => {
+    const { play, wait, shown } = await showingSite(os);
+    await play((v) => followed(v, link, () => v.pageThatNeverFinishes(link)));
+    await play(say);
+    await wait(drawnPageGraceMs);
+    expect(shown()).toBe('splash');
+    await wait(30_000);
+    expect(shown()).toBe('site');
+  });
+
+  test('Android: the page being left, drawn only once the next page has committed, lifts nothing', async () => {
+    const { play, wait, shown } = await showingSite('android');
+    // The next page's commit, heard before anything its bridge posts; the page being left still runs.
+    await play((v) => (v.shouldStart(link), v.androidLoadBegins(), v.loadStart(link, true)));
+    await play((v) => siteSays(v, { kind: 'drawn' }));
+    await wait(drawnPageGraceMs);
+    expect(shown()).toBe('splash');
+  });
+
+  test.each(['android', 'ios'] as const)(
+    '%s: after a failure, the offline page stays over a drawn page until its load ends',
+    async (os) => {
+      const { play, wait, shown, rtl, screen, webviewFake } = await showingSite(os);
+      await wait(fadeThroughEnds);
+      await play((v) => followed(v, link, () => v.certificateError(link)));
+      const views = webviewFake.views.length;
+      rtl.fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      expect(webviewFake.views).toHaveLength(views + 1);
+      await play((v) => v.pageThatNeverFinishes(link));
+      await play((v) => v.pageParsedAndDrawn());
+      await wait(drawnPageGraceMs);
+      expect(shown()).toBe('offline: 连接不安全');
+      await wait(30_000);
+      expect(shown()).toBe('site');
+    },
+  );
 });
