@@ -687,12 +687,11 @@ async function main() {
   const jest = await jestFigures();
 
   say(`browser: ${runs} launches of each build, the start request answered after ${delayMs} ms`);
-  const webViewFiles = fs.readdirSync(path.join(root, 'src', 'webview_engine'));
   const browser = await browserFigures(builds.appWeb.outDir, builds.baselineWeb.outDir);
   const site = await siteFigures(builds.appWeb.outDir, builds.baselineWeb.outDir);
-  browser.webViewAdapter = webViewFiles.includes('platform_web_view.web.tsx')
-    ? 'platform_web_view.web.tsx (the iframe adapter)'
-    : 'no platform_web_view.web.tsx: react-native-webview stands in, which draws nothing on the web';
+  browser.webViewAdapter = fs.existsSync(path.join(root, 'src', 'webview_engine', 'web', 'frame_web_view.tsx'))
+    ? 'web/frame_web_view.tsx (the iframe adapter)'
+    : 'no web/frame_web_view.tsx: react-native-webview stands in, which draws nothing on the web';
 
   const projects = jestProjects();
   const suites = [await suiteTime('jest app project', 'npx', ['jest', '--selectProjects', 'app'])];

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Download, Frame, Page } from 'playwright-core';
-import { maxDownloadBytes } from '../src/webview_engine/download_bridge';
-import { siteBridgeScript } from '../src/webview_engine/site_bridge';
+import { maxDownloadBytes } from '../src/webview_engine/page_scripts/download_bridge';
+import { siteBridgeScript } from '../src/webview_engine/page_scripts/site_bridge';
 import { serveApp } from './browser';
 import { repoRoot } from './paths';
 import { installProbes, waitForShown } from './probes';

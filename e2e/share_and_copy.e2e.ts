@@ -1,7 +1,7 @@
 import type { Frame, Page, Route } from 'playwright-core';
-import { answerScript } from '../src/webview_engine/share_bridge';
-import { siteBridgeScript } from '../src/webview_engine/site_bridge';
-import { strangerScript } from '../src/webview_engine/stranger_script';
+import { answerScript } from '../src/webview_engine/page_scripts/share_bridge';
+import { siteBridgeScript } from '../src/webview_engine/page_scripts/site_bridge';
+import { strangerScript } from '../src/webview_engine/page_scripts/stranger_script';
 import { serveApp } from './browser';
 import { waitForShown } from './probes';
 

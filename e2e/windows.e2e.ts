@@ -1,6 +1,6 @@
 import type { Frame, Page, Route } from 'playwright-core';
 import { otherAppSchemes } from '../src/site/link_policy';
-import { siteBridgeScript } from '../src/webview_engine/site_bridge';
+import { siteBridgeScript } from '../src/webview_engine/page_scripts/site_bridge';
 import { serveApp } from './browser';
 import { installProbes, waitForShown } from './probes';
 

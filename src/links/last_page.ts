@@ -2,7 +2,7 @@ import { onBackPressLeaving } from '../platform/back_press';
 import { wallClockNow } from '../platform/clock';
 import { log, logLine } from '../platform/log';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../platform/stored_value';
-import type { FailureReason, Visit } from '../webview_engine/visit';
+import type { FailureReason, Visit } from '../webview_engine/shared/visit';
 import { incomingLinks } from './incoming_links';
 import { siteAddressFor } from './site_link';
 

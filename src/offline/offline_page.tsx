@@ -1,6 +1,6 @@
 import React from 'react';
 import { NoticePage } from '../common/notice_page';
-import type { FailureReason } from '../webview_engine/visit';
+import type { FailureReason } from '../webview_engine/shared/visit';
 
 export { retryLabel } from '../common/notice_page';
 

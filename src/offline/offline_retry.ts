@@ -1,5 +1,5 @@
 import { onBackOnline } from '../platform/connectivity';
-import type { VisitCause } from '../webview_engine/visit';
+import type { VisitCause } from '../webview_engine/shared/visit';
 import { retryDelayMs } from './retry_delay';
 
 /**

@@ -6,7 +6,7 @@
  * every use, so that a character refused in one place is not let through in another:
  *
  * - in a log line each becomes U+FFFD (src/platform/log.ts), so the place still shows;
- * - in a file's name each is dropped (src/webview_engine/download_name.ts);
+ * - in a file's name each is dropped (src/webview_engine/device/download_name.ts);
  * - an address holding one is refused whole (src/platform/address.ts): a link into the app, the
  *   update link. Addresses refuse the spaces too, which are plain text everywhere else.
  */

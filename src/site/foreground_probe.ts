@@ -1,8 +1,8 @@
 import { monotonicNow } from '../platform/clock';
 import { observeForeground } from '../platform/lifecycle';
 import { log } from '../platform/log';
-import type { PageVerdict, WebViewController } from '../webview_engine/types';
-import type { Visit } from '../webview_engine/visit';
+import type { PageVerdict, WebViewController } from '../webview_engine/shared/types';
+import type { Visit } from '../webview_engine/shared/visit';
 
 /**
  * How long a link that comes with the return waits for the page to show itself alive before it

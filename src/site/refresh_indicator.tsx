@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { argbToCss, type PullState, type PullToRefreshController } from '../webview_engine/pull_to_refresh';
+import { argbToCss, type PullState, type PullToRefreshController } from '../webview_engine/shared/pull_to_refresh';
 
 /** How far the indicator travels down with a full pull, and where it rests while refreshing. */
 const travel = 64;

@@ -2,7 +2,7 @@ import { lightLook } from '../common/app_frame';
 import { stage } from '../common/config';
 import { otherAppSchemes } from './link_policy';
 import { isAndroid } from '../platform/platform_id';
-import type { RefreshOptions, WebViewSettingsGroups } from '../webview_engine/types';
+import type { RefreshOptions, WebViewSettingsGroups } from '../webview_engine/shared/types';
 
 let platformTag: string | null = null;
 

@@ -17,8 +17,8 @@ import { useKeyboardOverlap } from '../platform/keyboard';
 import { isIos } from '../platform/platform_id';
 import { useHorizontalInsets } from '../platform/safe_area';
 import { PlatformWebView } from '../webview_engine/platform_web_view';
-import { PageGoneError } from '../webview_engine/pending_evaluations';
-import { PullToRefreshController } from '../webview_engine/pull_to_refresh';
+import { PageGoneError } from '../webview_engine/shared/pending_evaluations';
+import { PullToRefreshController } from '../webview_engine/shared/pull_to_refresh';
 import type {
   ConsoleMessage,
   NavigationAction,
@@ -28,8 +28,8 @@ import type {
   WebViewController,
   WebViewEvents,
   WindowRequest,
-} from '../webview_engine/types';
-import { coversView, type Failure, type Visit, type VisitCause } from '../webview_engine/visit';
+} from '../webview_engine/shared/types';
+import { coversView, type Failure, type Visit, type VisitCause } from '../webview_engine/shared/visit';
 import { incomingLinks } from '../links/incoming_links';
 import { lastPage } from '../links/last_page';
 import { useRouteInUse, useRouteOnTop, useRouteSeen } from '../navigation/route_shown';

@@ -1,4 +1,4 @@
-import type { PermissionRequest, PermissionResponse, WebViewEvents } from '../../src/webview_engine/types';
+import type { PermissionRequest, PermissionResponse, WebViewEvents } from '../../src/webview_engine/shared/types';
 
 /**
  * The app's web view events as lines, in order; anything after the last restart carries the

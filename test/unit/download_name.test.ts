@@ -1,4 +1,4 @@
-import { cleanType, downloadName } from '../../src/webview_engine/download_name';
+import { cleanType, downloadName } from '../../src/webview_engine/device/download_name';
 
 const sgf = 'application/x-go-sgf';
 

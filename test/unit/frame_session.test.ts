@@ -2,9 +2,9 @@ import { installBrowserNetwork, type BrowserNetwork } from '../fakes/browser_net
 import { FakeFrame } from '../fakes/frame';
 import { freshApp } from '../harness';
 import { isOffline, onOffline } from '../../src/platform/connectivity.web';
-import { FrameSession, offlineWordLagMs } from '../../src/webview_engine/frame_session';
-import type { LoadRequest, WebViewEvents } from '../../src/webview_engine/types';
-import type { Visit } from '../../src/webview_engine/visit';
+import { FrameSession, offlineWordLagMs } from '../../src/webview_engine/web/frame_session';
+import type { LoadRequest, WebViewEvents } from '../../src/webview_engine/shared/types';
+import type { Visit } from '../../src/webview_engine/shared/visit';
 import { eventRecorder } from '../helpers/event_recorder';
 
 const app = 'http://127.0.0.1:8081';

@@ -2,7 +2,7 @@ import type { FakeWebView } from '../fakes/react_native_webview';
 import { showingSite as onSite } from '../harness';
 import { flatStyle } from '../helpers/style';
 import { siteSays } from '../helpers/site_bridge';
-import { drawnPageGraceMs, silentLoadLimitMs } from '../../src/webview_engine/visit';
+import { drawnPageGraceMs, silentLoadLimitMs } from '../../src/webview_engine/shared/visit';
 
 const site = 'https://weiqi.vandrel.com/';
 

@@ -1,5 +1,5 @@
 import { FakeWebView } from '../fakes/react_native_webview';
-import { WebViewSession, type NativeView } from '../../src/webview_engine/session';
+import { WebViewSession, type NativeView } from '../../src/webview_engine/device/session';
 import { eventRecorder } from '../helpers/event_recorder';
 import { siteSays } from '../helpers/site_bridge';
 

@@ -1,12 +1,12 @@
-import { monotonicNow } from '../platform/clock';
-import { log } from '../platform/log';
+import { monotonicNow } from '../../platform/clock';
+import { log } from '../../platform/log';
 import { CommitWatch } from './frame_commit';
 import { hearConsole } from './frame_console';
-import { isWebAddress, originOf } from '../platform/address';
-import { parseBridgeMessage, type PagePull } from './page_bridge';
-import { pullRecogniser } from './pull_script';
-import type { LoadRequest, PageVerdict, WebViewController, WebViewEvents } from './types';
-import { silentLoadError, Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
+import { isWebAddress, originOf } from '../../platform/address';
+import { parseBridgeMessage, type PagePull } from '../page_scripts/page_bridge';
+import { pullRecogniser } from '../page_scripts/pull_script';
+import type { LoadRequest, PageVerdict, WebViewController, WebViewEvents } from '../shared/types';
+import { silentLoadError, Visits, type ChangedBy, type Visit, type VisitCause } from '../shared/visit';
 
 type PageWindow = Window & typeof globalThis;
 

@@ -1,8 +1,8 @@
-import { monotonicNow } from '../platform/clock';
-import { log } from '../platform/log';
-import type { PageState } from '../platform/page_state';
-import { androidPlatform } from '../platform/platform_id';
-import { newSecret } from '../platform/secret';
+import { monotonicNow } from '../../platform/clock';
+import { log } from '../../platform/log';
+import type { PageState } from '../../platform/page_state';
+import { androidPlatform } from '../../platform/platform_id';
+import { newSecret } from '../../platform/secret';
 import { AndroidReader } from './android_reader';
 import { Downloads } from './downloads';
 import { IosReader } from './ios_reader';
@@ -17,20 +17,20 @@ import {
   type Seal,
   type UntappedPower,
   type WithheldPower,
-} from './page_bridge';
-import { PageInUse, pageInUseScript } from './page_in_use';
-import { PageGoneError, PendingEvaluations } from './pending_evaluations';
-import { isWebAddress, originOf } from '../platform/address';
+} from '../page_scripts/page_bridge';
+import { PageInUse, pageInUseScript } from '../page_scripts/page_in_use';
+import { PageGoneError, PendingEvaluations } from '../shared/pending_evaluations';
+import { isWebAddress, originOf } from '../../platform/address';
 import type { NativeCallbacks, PageEvent, PlatformReader, ProgressEvent, ReaderHost } from './reader';
-import { answerScript, type PageAnswer } from './share_bridge';
+import { answerScript, type PageAnswer } from '../page_scripts/share_bridge';
 import { ShareRequests } from './share_requests';
 import { VibrationRequests } from './vibration_requests';
-import { siteBridgeScript } from './site_bridge';
+import { siteBridgeScript } from '../page_scripts/site_bridge';
 import { SiteDocument } from './site_document';
 import { Standby } from './standby';
-import { strangerScript } from './stranger_script';
-import type { LoadRequest, PageVerdict, WebViewController, WebViewEvents } from './types';
-import { Visits, type ChangedBy, type Visit, type VisitCause } from './visit';
+import { strangerScript } from '../page_scripts/stranger_script';
+import type { LoadRequest, PageVerdict, WebViewController, WebViewEvents } from '../shared/types';
+import { Visits, type ChangedBy, type Visit, type VisitCause } from '../shared/visit';
 
 export type { NativeCallbacks } from './reader';
 

@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log } from '../../platform/log';
 import {
   loadCallbacks,
   type ErrorEvent,
@@ -9,7 +9,7 @@ import {
   type PlatformReader,
   type ReaderHost,
 } from './reader';
-import type { FailureReason } from './visit';
+import type { FailureReason } from '../shared/visit';
 
 /** NSURLErrorDomain's certificate and secure-connection failures (docs/webview_events.md#ios-certificate-error). */
 const insecureCodes = new Set([-1200, -1201, -1202, -1203, -1204, -1205, -1206]);

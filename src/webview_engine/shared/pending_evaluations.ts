@@ -1,4 +1,4 @@
-import { monotonicNow } from '../platform/clock';
+import { monotonicNow } from '../../platform/clock';
 
 /** The page an evaluation was sent to went away before answering: nothing failed in it. */
 export class PageGoneError extends Error {}

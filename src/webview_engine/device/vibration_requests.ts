@@ -1,6 +1,6 @@
-import { hapticTap } from '../platform/haptics';
-import { log } from '../platform/log';
-import type { VibrationRequest } from './vibration_bridge';
+import { hapticTap } from '../../platform/haptics';
+import { log } from '../../platform/log';
+import type { VibrationRequest } from '../page_scripts/vibration_bridge';
 
 /**
  * How far apart the taps of a vibration that lasts are. The haptic engine plays one short impact

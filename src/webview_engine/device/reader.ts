@@ -1,6 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
-import type { WebViewController, WebViewEvents } from './types';
-import type { Visits } from './visit';
+import type { WebViewController, WebViewEvents } from '../shared/types';
+import type { Visits } from '../shared/visit';
 
 /** The fields of react-native-webview's events that the readers look at. */
 export interface PageEvent {

@@ -1,10 +1,10 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FrameSession } from './frame_session';
-import { originOf } from '../platform/address';
-import type { PlatformWebViewProps } from './types';
-import { isOffline, onOffline } from '../platform/connectivity.web';
-import { useLifetime } from '../platform/use_lifetime';
+import { originOf } from '../../platform/address';
+import type { PlatformWebViewProps } from '../shared/types';
+import { isOffline, onOffline } from '../../platform/connectivity.web';
+import { useLifetime } from '../../platform/use_lifetime';
 
 // react-dom comes without type declarations here; this is the one function used.
 const { flushSync } = require('react-dom') as { flushSync(update: () => void): void };

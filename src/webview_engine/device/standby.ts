@@ -1,7 +1,7 @@
-import { log } from '../platform/log';
-import { parseBridgeMessage } from './page_bridge';
+import { log } from '../../platform/log';
+import { parseBridgeMessage } from '../page_scripts/page_bridge';
 import type { NativeCallbacks } from './reader';
-import type { WebViewController, WebViewEvents } from './types';
+import type { WebViewController, WebViewEvents } from '../shared/types';
 
 /** How a view loading behind the one on screen ended: its page loaded, or why it is dropped. */
 export type StandbyOutcome = 'loaded' | string;

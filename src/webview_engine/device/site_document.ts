@@ -1,4 +1,4 @@
-import type { Seal } from './page_bridge';
+import type { Seal } from '../page_scripts/page_bridge';
 
 /**
  * The one rule for who is asking, the same on every platform and bridge: a power (another app, a

@@ -1,6 +1,6 @@
 import { parse as parseDisposition } from 'content-disposition';
-import { isWebAddress, readAddress } from '../platform/address';
-import { cutToLength, replaceHiddenCharacters } from '../platform/refused_characters';
+import { isWebAddress, readAddress } from '../../platform/address';
+import { cutToLength, replaceHiddenCharacters } from '../../platform/refused_characters';
 
 /**
  * A downloaded file's name comes from the page (its link's `download`), the server's

@@ -1,7 +1,7 @@
-import { isWebAddress, readAddress } from '../platform/address';
-import { copyText } from '../platform/clipboard';
-import { log } from '../platform/log';
-import { openShareSheet } from '../platform/share_sheet';
+import { isWebAddress, readAddress } from '../../platform/address';
+import { copyText } from '../../platform/clipboard';
+import { log } from '../../platform/log';
+import { openShareSheet } from '../../platform/share_sheet';
 import {
   maxShareTitleLength,
   maxShareUrlLength,
@@ -9,7 +9,7 @@ import {
   type CopyRequest,
   type PageAnswer,
   type ShareRequest,
-} from './share_bridge';
+} from '../page_scripts/share_bridge';
 
 type Answer = (answer: PageAnswer) => void;
 

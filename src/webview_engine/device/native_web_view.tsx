@@ -1,12 +1,12 @@
 import React, { useCallback, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
-import { useLifetime } from '../platform/use_lifetime';
-import { currentPlatform } from '../platform/platform_id';
-import { originOf } from '../platform/address';
-import { pageStateOf } from '../platform/page_state';
+import { useLifetime } from '../../platform/use_lifetime';
+import { currentPlatform } from '../../platform/platform_id';
+import { originOf } from '../../platform/address';
+import { pageStateOf } from '../../platform/page_state';
 import { WebViewSession } from './session';
-import type { PlatformWebViewProps } from './types';
+import type { PlatformWebViewProps } from '../shared/types';
 
 const nothing = (): React.ReactElement => null as unknown as React.ReactElement;
 /**

@@ -1,5 +1,5 @@
-import { log } from '../platform/log';
-import { isWebAddress, originOf } from '../platform/address';
+import { log } from '../../platform/log';
+import { isWebAddress, originOf } from '../../platform/address';
 import {
   loadCallbacks,
   type ErrorEvent,
@@ -11,7 +11,7 @@ import {
   type ProgressEvent,
   type ReaderHost,
 } from './reader';
-import type { Failure, Visit } from './visit';
+import type { Failure, Visit } from '../shared/visit';
 
 /**
  * What react-native-webview's Android events mean for the visit: they name no load, so each is read by its place in

@@ -1,7 +1,7 @@
 import { maxChunkLength, parseDownloadMessage, type DownloadMessage } from './download_bridge';
 import { drawnWatcher } from './drawn_script';
 import { maxShareMessageLength, parseShareMessage, type CopyRequest, type ShareRequest } from './share_bridge';
-import type { ConsoleMessage, ConsoleMessageLevel } from './types';
+import type { ConsoleMessage, ConsoleMessageLevel } from '../shared/types';
 import { parseVibrationMessage, type VibrationRequest } from './vibration_bridge';
 
 /**

@@ -1,4 +1,4 @@
-import type { PagePull } from './page_bridge';
+import type { PagePull } from '../page_scripts/page_bridge';
 import type { RefreshOptions } from './types';
 
 /** Where a pull-down stands: how far it has gone (1 refreshes on release), and whether it is refreshing. */

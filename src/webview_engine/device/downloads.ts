@@ -1,6 +1,6 @@
-import { createSharedFile, type SharedFile } from '../platform/file_share';
-import { log } from '../platform/log';
-import { maxDownloadBytes, type DownloadMessage } from './download_bridge';
+import { createSharedFile, type SharedFile } from '../../platform/file_share';
+import { log } from '../../platform/log';
+import { maxDownloadBytes, type DownloadMessage } from '../page_scripts/download_bridge';
 import { cleanType, downloadName } from './download_name';
 
 interface Transfer {

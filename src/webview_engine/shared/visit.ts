@@ -1,4 +1,4 @@
-import { monotonicNow } from '../platform/clock';
+import { monotonicNow } from '../../platform/clock';
 
 /**
  * One page load of a web view, from the moment the view is asked to load (or reports a load of

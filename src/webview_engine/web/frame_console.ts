@@ -1,5 +1,5 @@
-import { consoleLevels, consoleMessageOf } from './page_bridge';
-import type { ConsoleMessage } from './types';
+import { consoleLevels, consoleMessageOf } from '../page_scripts/page_bridge';
+import type { ConsoleMessage } from '../shared/types';
 
 type PageConsole = Record<string, ((...args: unknown[]) => unknown) | undefined>;
 
