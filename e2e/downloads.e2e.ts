@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Download, Frame, Page } from 'playwright-core';
-import { maxDownloadBytes } from '../src/webview_engine/page_scripts/download_bridge';
+import { maxDownloadBytes } from '../src/webview_engine/page_scripts/download_message';
 import { siteBridgeScript } from '../src/webview_engine/page_scripts/site_bridge';
 import { serveApp } from './browser';
 import { repoRoot } from './paths';

@@ -1,5 +1,5 @@
 import type { Frame, Page, Route } from 'playwright-core';
-import { answerScript } from '../src/webview_engine/page_scripts/share_bridge';
+import { answerScript } from '../src/webview_engine/page_scripts/share_script';
 import { siteBridgeScript } from '../src/webview_engine/page_scripts/site_bridge';
 import { strangerScript } from '../src/webview_engine/page_scripts/stranger_script';
 import { serveApp } from './browser';

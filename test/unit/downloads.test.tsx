@@ -16,7 +16,7 @@ async function showingSite(os: 'android' | 'ios', before?: () => void) {
 }
 
 type Sent = Record<string, unknown>;
-/** The messages the page's half posts for one file (download_bridge.ts): begin, 48 KiB chunks, end. */
+/** The messages the page's half posts for one file (download_script.ts): begin, 48 KiB chunks, end. */
 function fileMessages(id: number, bytes: Buffer, begin: Sent = {}): Sent[] {
   const chunks: Sent[] = [];
   for (let at = 0; at < bytes.length; at += 48 * 1024)

@@ -1,6 +1,6 @@
 import { createSharedFile, type SharedFile } from '../../platform/file_share';
 import { log } from '../../platform/log';
-import { maxDownloadBytes, type DownloadMessage } from '../page_scripts/download_bridge';
+import { maxDownloadBytes, type DownloadMessage } from '../page_scripts/download_message';
 import { cleanType, downloadName } from './download_name';
 
 interface Transfer {
@@ -23,7 +23,7 @@ function decodedLength(data: string): number {
 }
 
 /**
- * The app's half of downloads: the site's page sends a file in chunks (download_bridge.ts), which
+ * The app's half of downloads: the site's page sends a file in chunks (download_script.ts), which
  * go into a file of the cache, then to the system's share sheet with its name and type. One at a
  * time, since the share sheet shows one (expo-sharing refuses a second while one is open,
  * android SharingModule.kt, SharingInProgressException); the page's messages are checked against

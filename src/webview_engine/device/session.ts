@@ -7,22 +7,22 @@ import { AndroidReader } from './android_reader';
 import { Downloads } from './downloads';
 import { IosReader } from './ios_reader';
 import {
-  consoleBridgeScript,
-  newNonce,
   parseBridgeMessage,
-  evaluationScript,
   type BridgeMessage,
   type PagePull,
   type PowerRequest,
   type Seal,
   type UntappedPower,
   type WithheldPower,
-} from '../page_scripts/page_bridge';
-import { PageInUse, pageInUseScript } from '../page_scripts/page_in_use';
+} from '../page_scripts/bridge_message';
+import { consoleBridgeScript, newNonce, evaluationScript } from '../page_scripts/bridge_script';
+import { PageInUse } from './page_in_use';
+import { pageInUseScript } from '../page_scripts/page_in_use_script';
 import { PageGoneError, PendingEvaluations } from '../shared/pending_evaluations';
 import { isWebAddress, originOf } from '../../platform/address';
 import type { NativeCallbacks, PageEvent, PlatformReader, ProgressEvent, ReaderHost } from './reader';
-import { answerScript, type PageAnswer } from '../page_scripts/share_bridge';
+import { type PageAnswer } from '../page_scripts/share_message';
+import { answerScript } from '../page_scripts/share_script';
 import { ShareRequests } from './share_requests';
 import { VibrationRequests } from './vibration_requests';
 import { siteBridgeScript } from '../page_scripts/site_bridge';

@@ -9,7 +9,7 @@ import {
   type CopyRequest,
   type PageAnswer,
   type ShareRequest,
-} from '../page_scripts/share_bridge';
+} from '../page_scripts/share_message';
 
 type Answer = (answer: PageAnswer) => void;
 
@@ -26,7 +26,7 @@ function unshareable({ title, text, url }: ShareRequest): string | null {
 }
 
 /**
- * The app's half of the site's share and copy (share_bridge.ts): the system's share sheet and
+ * The app's half of the site's share and copy (share_script.ts): the system's share sheet and
  * clipboard, for the site's own top document alone (the session tells who asks), only after the
  * player's tap as the page reported it, within the limits. Every request the page waits for gets
  * its answer; a refusal gets a line too.

@@ -1,11 +1,11 @@
-import type { Seal } from '../page_scripts/page_bridge';
+import type { Seal } from '../page_scripts/bridge_message';
 
 /**
  * The one rule for who is asking, the same on every platform and bridge: a power (another app, a
  * file, the share sheet, the clipboard, the pull, a window, the camera, vibration) is for the site's own top
  * document on screen, and a message is taken as that document's only when all four hold:
  * - it carries the view's key, which only the site bridge has, and which the bridge keeps unless
- *   it runs in the site's own top document (siteBridge.ts; the library injects it into the main
+ *   it runs in the site's own top document (site_bridge.ts; the library injects it into the main
  *   frame alone, so no frame ever runs it);
  * - it names the document that said last that it is shown: the bridge says so first, whenever a
  *   document of the site is shown, and the bridge's messages come through one channel in the

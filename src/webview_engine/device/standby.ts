@@ -1,5 +1,5 @@
 import { log } from '../../platform/log';
-import { parseBridgeMessage } from '../page_scripts/page_bridge';
+import { parseBridgeMessage } from '../page_scripts/bridge_message';
 import type { NativeCallbacks } from './reader';
 import type { WebViewController, WebViewEvents } from '../shared/types';
 

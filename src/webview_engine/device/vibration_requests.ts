@@ -1,6 +1,6 @@
 import { hapticTap } from '../../platform/haptics';
 import { log } from '../../platform/log';
-import type { VibrationRequest } from '../page_scripts/vibration_bridge';
+import type { VibrationRequest } from '../page_scripts/vibration_message';
 
 /**
  * How far apart the taps of a vibration that lasts are. The haptic engine plays one short impact
@@ -22,7 +22,7 @@ export function tapTimes(pattern: readonly number[]): number[] {
 }
 
 /**
- * The app's half of the site's navigator.vibrate (vibration_bridge.ts): the pattern played as taps
+ * The app's half of the site's navigator.vibrate (vibration_script.ts): the pattern played as taps
  * of the phone's haptic engine, on timers, for the site's own top document alone (the session
  * tells who asks), only after the player's tap as the page reported it. A new pattern, an empty one,
  * a new document and a closed view each stop the one under way.

@@ -1,4 +1,4 @@
-import { bridgeChannel } from './page_bridge';
+import { bridgeChannel } from './bridge_message';
 
 /**
  * The pull-down, recognised in the page itself. Only the page knows what is under the finger and
@@ -23,7 +23,7 @@ import { bridgeChannel } from './page_bridge';
  * finger's, so 128 dp of finger), in CSS pixels at the page's zoom.
  *
  * The text is a function expression of one argument, post(text), so that the web build's
- * same-origin frame can run it too; devices run it in the site bridge (siteBridge.ts), which seals
+ * same-origin frame can run it too; devices run it in the site bridge (site_bridge.ts), which seals
  * what it posts.
  */
 export const pullRecogniser = `(function(post){

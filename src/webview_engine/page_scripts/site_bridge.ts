@@ -1,9 +1,10 @@
-import { downloadReader } from './download_bridge';
+import { downloadReader } from './download_script';
 import { drawnWatcher } from './drawn_script';
-import { bridgeChannel } from './page_bridge';
+import { bridgeChannel } from './bridge_message';
 import { pullRecogniser } from './pull_script';
-import { shareReader, type BrowserGaps } from './share_bridge';
-import { vibrationReader } from './vibration_bridge';
+import { type BrowserGaps } from './share_message';
+import { shareReader } from './share_script';
+import { vibrationReader } from './vibration_script';
 import { tapReader } from './tap_script';
 
 /**

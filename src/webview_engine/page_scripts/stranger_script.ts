@@ -1,4 +1,4 @@
-import { bridgeChannel } from './page_bridge';
+import { bridgeChannel } from './bridge_message';
 
 /**
  * What the app withholds from another site's top page in the view (a page the player followed a

@@ -1,5 +1,13 @@
-import type { PagePull } from '../page_scripts/page_bridge';
 import type { RefreshOptions } from './types';
+
+/**
+ * A pull-down as the page sees it: progress 1 is the distance that refreshes once the finger lifts.
+ * Released with progress short of 1 (the page's "no" included, which it says as 0) refreshes nothing.
+ */
+export interface PagePull {
+  progress: number;
+  released: boolean;
+}
 
 /** Where a pull-down stands: how far it has gone (1 refreshes on release), and whether it is refreshing. */
 export interface PullState {

@@ -1,4 +1,4 @@
-import { consoleLevels, consoleMessageOf } from '../page_scripts/page_bridge';
+import { consoleLevels, consoleMessageOf } from '../page_scripts/bridge_message';
 import type { ConsoleMessage } from '../shared/types';
 
 type PageConsole = Record<string, ((...args: unknown[]) => unknown) | undefined>;

@@ -3,7 +3,7 @@ import { log } from '../../platform/log';
 import { CommitWatch } from './frame_commit';
 import { hearConsole } from './frame_console';
 import { isWebAddress, originOf } from '../../platform/address';
-import { parseBridgeMessage, type PagePull } from '../page_scripts/page_bridge';
+import { parseBridgeMessage, type PagePull } from '../page_scripts/bridge_message';
 import { pullRecogniser } from '../page_scripts/pull_script';
 import type { LoadRequest, PageVerdict, WebViewController, WebViewEvents } from '../shared/types';
 import { silentLoadError, Visits, type ChangedBy, type Visit, type VisitCause } from '../shared/visit';

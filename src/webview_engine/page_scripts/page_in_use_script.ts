@@ -1,4 +1,4 @@
-import { bridgeChannel } from './page_bridge';
+import { bridgeChannel } from './bridge_message';
 
 /**
  * How soon after the page handed the screen over (a file input's tap, a share, a link to another
@@ -31,32 +31,4 @@ export function pageInUseScript(): string {
     if (target && String(target.tagName).toUpperCase() === 'INPUT' && String(target.type).toLowerCase() === 'file') { ${post('file')} }
   }, true);
 })(); true;`;
-}
-
-export type BusyState = 'dialog' | 'free' | 'file';
-
-/** What the page said last of being in use, and when. */
-export class PageInUse {
-  private dialog = false;
-  private handedOverAt = -Infinity;
-
-  said(state: BusyState, now: number): void {
-    if (state === 'file') this.handedOverAt = now;
-    else this.dialog = state === 'dialog';
-  }
-
-  /** The app opened something for the page (a share, another app, the browser sheet). */
-  handedOver(now: number): void {
-    this.handedOverAt = now;
-  }
-
-  /** A new document: nothing of the one before holds the player. */
-  forget(): void {
-    this.dialog = false;
-    this.handedOverAt = -Infinity;
-  }
-
-  wasInUse(leftAt: number): boolean {
-    return this.dialog || (leftAt >= this.handedOverAt && leftAt - this.handedOverAt <= handOverMs);
-  }
 }

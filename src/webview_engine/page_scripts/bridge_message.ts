@@ -1,8 +1,8 @@
-import { maxChunkLength, parseDownloadMessage, type DownloadMessage } from './download_bridge';
-import { drawnWatcher } from './drawn_script';
-import { maxShareMessageLength, parseShareMessage, type CopyRequest, type ShareRequest } from './share_bridge';
+import { maxChunkLength, parseDownloadMessage, type DownloadMessage } from './download_message';
+import { maxShareMessageLength, parseShareMessage, type CopyRequest, type ShareRequest } from './share_message';
+import type { PagePull } from '../shared/pull_to_refresh';
 import type { ConsoleMessage, ConsoleMessageLevel } from '../shared/types';
-import { parseVibrationMessage, type VibrationRequest } from './vibration_bridge';
+import { parseVibrationMessage, type VibrationRequest } from './vibration_message';
 
 /**
  * The page talks back through window.ReactNativeWebView.postMessage, which any script in
@@ -10,7 +10,7 @@ import { parseVibrationMessage, type VibrationRequest } from './vibration_bridge
  * Ours are JSON objects on our channel; anything else is dropped. A console line is only what
  * the page could log anyway, so it carries nothing secret. A script's answer carries the nonce
  * of the page load it was sent to, which no earlier page can have read. What asks for one of the
- * site's powers carries the seal of the site bridge (siteBridge.ts), which only the site's own
+ * site's powers carries the seal of the site bridge (site_bridge.ts), which only the site's own
  * top document has.
  */
 const channel = 'vandrel';
@@ -29,63 +29,6 @@ export const consoleLevels: Readonly<Record<string, ConsoleMessageLevel>> = {
   error: 3,
 };
 
-export function newNonce(): string {
-  return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
-}
-
-/**
- * Forwards the page's console to the app, and says when the document has begun (run before the
- * page's content, and again at its end), when its DOM is ready, and when it has drawn, unsealed
- * (the word another site's page can give); safe to run more than once.
- * Run in every top document, the site's or not: it asks for nothing.
- */
-export function consoleBridgeScript(): string {
-  return `(function(){
-  if (!window.ReactNativeWebView) return;
-  var post = window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView);
-  var arrived = function(){ try { post(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'document'})); } catch (e) {} };
-  arrived();
-  if (window.__vandrelConsole) return;
-  window.__vandrelConsole = true;
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', arrived);
-  ${drawnWatcher}(function(){ try { post(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'drawn'})); } catch (e) {} });
-  ${JSON.stringify(Object.keys(consoleLevels))}.forEach(function(level){
-    var original = console[level];
-    console[level] = function(){
-      try {
-        var text = Array.prototype.map.call(arguments, function(a){
-          if (typeof a === 'string') return a;
-          try { return JSON.stringify(a); } catch (e) { return String(a); }
-        }).join(' ');
-        post(JSON.stringify({channel:${JSON.stringify(channel)}, kind:'console', level:level, message:text}));
-      } catch (e) {}
-      if (original) return original.apply(console, arguments);
-    };
-  });
-})(); true;`;
-}
-
-/** Runs the source in the page and answers with its id once it has run (or thrown). */
-export function evaluationScript(nonce: string, id: number, source: string): string {
-  const reply = (fields: string) =>
-    `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify({channel:${JSON.stringify(channel)}, nonce:${JSON.stringify(nonce)}, kind:'result', id:${id}, ${fields}}))`;
-  return `(function(){
-  try { (function(){
-${source}
-  })(); ${reply('ok:true')}; }
-  catch (e) { ${reply('ok:false, error:String(e && e.message || e)')}; }
-})(); true;`;
-}
-
-/**
- * A pull-down as the page sees it: progress 1 is the distance that refreshes once the finger lifts.
- * Released with progress short of 1 (the page's "no" included, which it says as 0) refreshes nothing.
- */
-export interface PagePull {
-  progress: number;
-  released: boolean;
-}
-
 const maxPullProgress = 1.5;
 
 /** What the page bridge posts for a pull (the recogniser in pull_script.ts says the same). */
@@ -94,6 +37,7 @@ export function pullMessage(pull: PagePull): string {
 }
 
 export const bridgeChannel = channel;
+export type { PagePull };
 
 /** What the site bridge puts on each of its messages: the view's key, and the id of the document that sent it. */
 export interface Seal {
