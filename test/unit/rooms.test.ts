@@ -56,3 +56,45 @@ test('each room uses only the floors below it', () => {
     .map(({ from, to, file }) => `${from} → ${to} (${relative(src, file)})`);
   expect(upOrSideways).toEqual([]);
 });
+
+/**
+ * The web view's engine, inside: its door (platform_web_view, which each build resolves to its own
+ * adapter) on top; what runs on a device and what runs in the web build beside each other, neither
+ * using the other; what the app puts into the page below both; what both sides share at the bottom.
+ * The rest of the app comes in by the door and the shared pieces alone.
+ */
+const engine = join(src, 'webview_engine');
+const engineFloors: readonly (readonly string[])[] = [['(door)'], ['device', 'web'], ['page_scripts'], ['shared']];
+const engineRoomOf = (path: string) => {
+  const parts = relative(engine, path).split('/');
+  return parts.length === 1 ? '(door)' : parts[0];
+};
+const engineFloorOf = (room: string) => engineFloors.findIndex((floor) => floor.includes(room));
+const inEngine = (path: string) => !relative(engine, path).startsWith('..');
+
+function engineImports(): { file: string; target: string }[] {
+  return sources(src).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(/(?:from\s+|require\(\s*)'(\.{1,2}\/[^']+)'/g)]
+      .map((m) => ({ file, target: resolve(dirname(file), m[1]) }))
+      .filter(({ target }) => inEngine(target)),
+  );
+}
+
+test("every file of the engine is in one of its rooms, and each room uses only the engine's floors below it", () => {
+  const files = sources(engine);
+  expect(files.filter((file) => engineFloorOf(engineRoomOf(file)) < 0).map((f) => relative(src, f))).toEqual([]);
+  const crossings = engineImports().filter(({ file }) => inEngine(file));
+  expect(crossings.length).toBeGreaterThan(20);
+  const upOrSideways = crossings
+    .map(({ file, target }) => ({ file, from: engineRoomOf(file), to: engineRoomOf(target) }))
+    .filter(({ from, to }) => from !== to && engineFloorOf(to) <= engineFloorOf(from))
+    .map(({ from, to, file }) => `${from} → ${to} (${relative(src, file)})`);
+  expect(upOrSideways).toEqual([]);
+});
+
+test('the rest of the app reaches the engine by its door and its shared pieces alone', () => {
+  const inside = engineImports()
+    .filter(({ file, target }) => !inEngine(file) && !['(door)', 'shared'].includes(engineRoomOf(target)))
+    .map(({ file, target }) => `${relative(src, file)} → ${relative(src, target)}`);
+  expect(inside).toEqual([]);
+});
