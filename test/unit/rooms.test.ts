@@ -31,7 +31,7 @@ const floorOf = (room: string) => floors.findIndex((floor) => floor.includes(roo
 function crossings(): { from: string; to: string; file: string }[] {
   return sources(src).flatMap((file) => {
     const text = readFileSync(file, 'utf8');
-    const specifiers = [...text.matchAll(/(?:from\s+|require\(\s*)'(\.{1,2}\/[^']+)'/g)].map((m) => m[1]);
+    const specifiers = [...text.matchAll(/(?:from\s+|import\s+|require\(\s*)'(\.{1,2}\/[^']+)'/g)].map((m) => m[1]);
     return (
       specifiers
         .map((specifier) => resolve(dirname(file), specifier))
@@ -74,7 +74,7 @@ const inEngine = (path: string) => !relative(engine, path).startsWith('..');
 
 function engineImports(): { file: string; target: string }[] {
   return sources(src).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(/(?:from\s+|require\(\s*)'(\.{1,2}\/[^']+)'/g)]
+    [...readFileSync(file, 'utf8').matchAll(/(?:from\s+|import\s+|require\(\s*)'(\.{1,2}\/[^']+)'/g)]
       .map((m) => ({ file, target: resolve(dirname(file), m[1]) }))
       .filter(({ target }) => inEngine(target)),
   );
