@@ -17,7 +17,8 @@ function filesUnder(path: string): string[] {
 
 function exportArgs(dir: string): string[] {
   // --clear: Metro caches its transforms with the EXPO_PUBLIC_ values inlined, whatever they were.
-  return ['export', '--platform', 'web', '--clear', '--output-dir', dir];
+  // The source map tells which of the app's files the build ships (web_bundle.e2e.ts).
+  return ['export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', dir];
 }
 
 function inputsHash(name: BuildName): string {
