@@ -22,7 +22,7 @@ test("iOS: a file response says whether it is the main frame's, through to JavaS
     /NSMutableDictionary<NSString \*, id> \*downloadEvent[\s\S]*?\}\];/,
   );
   expect(download?.[0]).toContain('@"isForMainFrame": @(navigationResponse.forMainFrame)');
-  // The new architecture's typed event, and the spec its struct is generated from.
+  // The new architecture's typed event, and the codegen declaration its struct is generated from (RNCWebViewNativeComponent.ts).
   expect(read('apple/RNCWebView.mm')).toMatch(
     /OnFileDownload data = \{\s*\.downloadUrl = [^\n]*,\s*\.isForMainFrame = static_cast<bool>\(\[\[dictionary valueForKey:@"isForMainFrame"\] boolValue\]\)\s*\};/,
   );
@@ -43,7 +43,7 @@ test('Android: the camera and the microphone only for the top document of the or
   expect(client).toMatch(
     /private boolean mayCapture\(PermissionRequest request\) \{\s*String allowed = this\.mWebView\.getMediaCaptureOrigin\(\);\s*if \(allowed == null\) return true;\s*String top = this\.mWebView\.getUrl\(\);\s*return allowed\.equals\(originOf\(request\.getOrigin\(\)\)\) && top != null && allowed\.equals\(originOf\(Uri\.parse\(top\)\)\);/,
   );
-  // The prop, from the spec through the new architecture's manager to the view.
+  // The prop, from the codegen declaration through the new architecture's manager to the view.
   expect(read('src/RNCWebViewNativeComponent.ts')).toMatch(/^ {2}mediaCaptureOrigin\?: string;$/m);
   expect(read('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java')).toMatch(
     /@ReactProp\(name = "mediaCaptureOrigin"\)\s*public void setMediaCaptureOrigin\(RNCWebViewWrapper view, @Nullable String value\) \{\s*mRNCWebViewManagerImpl\.setMediaCaptureOrigin\(view, value\);/,
