@@ -1,30 +1,19 @@
-import { monotonicNow } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { CommitWatch } from './frame_commit';
-import { hearConsole } from './frame_console';
+import { awaitDrawing } from './frame_drawn';
+import { offlineLoadError, UnreadableEnd } from './frame_offline';
+import { FramePage, wasReload, type PageWindow } from './frame_page';
+import { PageWatch } from './frame_page_watch';
+import { probePage, runInPage } from './frame_scripts';
 import { isWebAddress, originOf } from '../../platform/address';
-import { parseBridgeMessage, type PagePull } from '../page_scripts/bridge_message';
-import { pullRecogniser } from '../page_scripts/pull_script';
+import type { PagePull } from '../page_scripts/bridge_message';
 import type { LoadRequest, PageVerdict, WebViewController, WebViewEvents } from '../shared/types';
 import { silentLoadError, Visits, type ChangedBy, type Visit, type VisitCause } from '../shared/visit';
 
-type PageWindow = Window & typeof globalThis;
-
-/** How a load is reported that the browser says it is offline for (Android's ERROR_CONNECT). */
-export const offlineLoadError = { code: -6, message: 'The browser is offline' } as const;
+export { offlineLoadError, offlineWordLagMs } from './frame_offline';
 
 /** How a load of the app's own origin is reported that ended on the browser's error page (Android's ERROR_UNKNOWN). */
 export const errorPageLoadError = { code: -1, message: 'The browser showed its own error page' } as const;
-
-/**
- * How long after a load the app could not read has ended the browser's word that it is offline
- * still tells that the load failed. The connection that drops as a page loads fails its request
- * before the browser says so (measured in Chromium: its error page's load, then "offline" some
- * 200 ms later), and the app, shown nothing of a page of another origin, took the error page for
- * the page. Counted generously: taking a page that did arrive for failed costs one load once the
- * network is back; taking the error page for the site leaves the player on it.
- */
-export const offlineWordLagMs = 2_000;
 
 /** The visit whose load still owes the frame's load event, and whether it must end on a page the app can read. */
 interface Owed {
@@ -48,21 +37,16 @@ interface Owed {
 export class FrameSession implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private created = false;
-  /** Until a page has loaded, the empty document a new frame starts with is no page of ours. */
-  private loadedOnce = false;
   /** What the frame was last told to load, or where its readable page last was. */
   private address: string;
-  /** The document of the page shown (null for one of another origin): the next load replaces it. */
-  private shown: Document | null = null;
-  /** Readable pages already watched: one back from the back-forward cache is the same document. */
-  private readonly watched = new WeakSet<Document>();
+  private readonly page = new FramePage(() => this.frame);
   private owed: Owed | null = null;
-  /** The last load that ended on a page the app cannot read, and when: the browser's word may yet fail it. */
-  private unreadableEnd: { id: number; at: number } | null = null;
+  private readonly unreadableEnd = new UnreadableEnd();
+  private readonly watch: PageWatch;
   private readonly visits = new Visits((visit, how) => this.changed(visit, how));
   private readonly commits = new CommitWatch(
     () => this.frame?.contentDocument ?? null,
-    (document) => document === this.shown || this.isFirstBlank(document),
+    (document) => this.page.isOld(document),
     (document) => {
       this.visits.commit(document.URL);
       this.awaitDrawing(document);
@@ -87,6 +71,14 @@ export class FrameSession implements WebViewController {
     },
   ) {
     this.address = options.initialUrl;
+    this.watch = new PageWatch({
+      trustedOrigin: options.trustedOrigin,
+      isCurrent: (frame) => frame === this.frame,
+      hidden: () => this.options.renderNow(() => this.pageHidden()),
+      back: () => this.loaded(),
+      heard: (message) => this.events.onConsoleMessage(this, message),
+      pulled: (pull) => this.options.pulled?.(pull),
+    });
   }
 
   private get events(): WebViewEvents {
@@ -116,14 +108,14 @@ export class FrameSession implements WebViewController {
   // The controller.
 
   reload(): void {
-    const page = this.pageWindow();
+    const page = this.page.window();
     if (!page) return this.navigate(this.address, 'load');
     this.open(page.location.href, 'load', true);
     page.location.reload();
   }
 
   async getUrl(): Promise<string | null> {
-    return this.pageWindow()?.location.href ?? this.address;
+    return this.page.window()?.location.href ?? this.address;
   }
 
   loadUrl(request: LoadRequest): void {
@@ -132,33 +124,11 @@ export class FrameSession implements WebViewController {
 
   evaluateJavascript(source: string): Promise<void> {
     if (!this.frame) return Promise.reject(new Error('There is no page to run the script in'));
-    const page = this.pageWindow();
-    if (!page) {
-      return Promise.reject(
-        new Error(`The page at ${this.address} is cross-origin: the browser does not let the app run scripts in it`),
-      );
-    }
-    try {
-      page.eval(source);
-      return Promise.resolve();
-    } catch (error) {
-      // The page's own Error class, not ours: read it by its fields.
-      const e = error as { message?: unknown } | null;
-      return Promise.reject(new Error(String(e?.message ?? error)));
-    }
+    return runInPage(this.page.window(), this.address, source);
   }
 
   probe(): Promise<PageVerdict> {
-    // A page of the app's own origin runs the script at once, on the app's own thread: it answers
-    // unless it can no longer run anything. One of another origin cannot be asked; it is left alone.
-    const page = this.pageWindow();
-    if (!page) return Promise.resolve('alive');
-    try {
-      page.eval('void 0');
-      return Promise.resolve('alive');
-    } catch {
-      return Promise.resolve('dead');
-    }
+    return probePage(this.page.window());
   }
 
   reopen(url: string = this.address): void {
@@ -174,17 +144,6 @@ export class FrameSession implements WebViewController {
   }
 
   // The frame.
-
-  private isFirstBlank(document: Document | null | undefined): boolean {
-    return !this.loadedOnce && document?.URL === 'about:blank';
-  }
-
-  /** The frame's window when its page can be read (a page of the app's own origin), else null. */
-  private pageWindow(): PageWindow | null {
-    const document = this.frame?.contentDocument;
-    if (!document || this.isFirstBlank(document)) return null;
-    return this.frame!.contentWindow as PageWindow;
-  }
 
   private navigate(url: string, cause: VisitCause): void {
     if (!this.frame) return;
@@ -218,7 +177,7 @@ export class FrameSession implements WebViewController {
   private loaded(): void {
     const frame = this.frame;
     // The empty document a new frame starts with may report its own load after ours has begun.
-    if (!frame || this.isFirstBlank(frame.contentDocument)) return;
+    if (!frame || this.page.isFirstBlank(frame.contentDocument)) return;
     const owed = this.owed;
     this.owed = null;
     const current = this.visits.current;
@@ -236,7 +195,7 @@ export class FrameSession implements WebViewController {
     if (this.options.isOffline()) return this.failWith(offlineLoadError, url);
     if (owed.readable && !page) return this.failWith(errorPageLoadError, url);
     this.visits.finish(url);
-    this.unreadableEnd = page ? null : { id: owed.id, at: monotonicNow() };
+    this.unreadableEnd.ended(owed.id, Boolean(page));
   }
 
   /** The silence limit ended the load: a page that had arrived is taken as loaded, one that had not as failed. */
@@ -245,26 +204,23 @@ export class FrameSession implements WebViewController {
       const { url, page } = this.takePage(this.frame);
       return this.reportEnd(url, page, () => undefined);
     }
-    const url = this.pageWindow()?.location.href ?? this.address;
+    const url = this.page.window()?.location.href ?? this.address;
     this.events.onReceivedError(this, url, silentLoadError.code, silentLoadError.message);
     this.events.onLoadStop(this, url).catch(log);
   }
 
   /** The page the frame holds is the one shown from now on. */
   private takePage(frame: HTMLIFrameElement): { url: string; page: PageWindow | null } {
-    this.loadedOnce = true;
-    const page = this.pageWindow();
-    this.shown = frame.contentDocument;
-    if (page && this.shown) {
+    const { page, document } = this.page.take(frame);
+    if (page && document) {
       this.address = page.location.href;
-      this.watch(frame, page, this.shown);
+      this.watch.watch(frame, page, document);
     }
     return { url: this.address, page };
   }
 
   private reportEnd(url: string, page: PageWindow | null, settle: () => void): void {
-    const navigation = page?.performance?.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    this.events.onUpdateVisitedHistory(this, url, navigation ? navigation.type === 'reload' : null);
+    this.events.onUpdateVisitedHistory(this, url, wasReload(page));
     this.events.onProgressChanged(this, 100);
     settle();
     this.events.onLoadStop(this, url).catch(log);
@@ -277,67 +233,16 @@ export class FrameSession implements WebViewController {
   private wentOffline(): void {
     const visit = this.visits.underWay;
     if (visit) return this.failWith(offlineLoadError, visit.url);
-    const ended = this.unreadableEnd;
-    const current = this.visits.current;
-    this.unreadableEnd = null;
-    if (!ended || current?.id !== ended.id || current.stage !== 'finished') return;
-    if (monotonicNow() - ended.at <= offlineWordLagMs) this.failWith(offlineLoadError, current.url, current);
+    const failed = this.unreadableEnd.failedBy(this.visits.current);
+    if (failed) this.failWith(offlineLoadError, failed.url, failed);
   }
 
-  /** A newly shown readable page: see it go and come back, and hear its console when it is the site's. */
-  private watch(frame: HTMLIFrameElement, page: PageWindow, document: Document): void {
-    if (this.watched.has(document)) return;
-    this.watched.add(document);
-    const holds = () => frame === this.frame && frame.isConnected;
-    // "pagehide" fires when the next page replaces this one, and never for a download, a
-    // same-page history change or a cancelled navigation, which leave this page up.
-    // The next page draws as soon as this handler returns, so the app's answer (the splash
-    // layer) is rendered within it rather than a frame later. It fires too, persisted, when
-    // the app's own page is left for the back-forward cache; "pageshow", persisted, then brings
-    // this page back as it was, with no load event.
-    page.addEventListener('pagehide', () => {
-      if (holds()) this.options.renderNow(() => this.pageHidden());
-    });
-    page.addEventListener('pageshow', (event) => {
-      if (event.persisted && holds()) this.loaded();
-    });
-    const origin = originOf(page.location.href);
-    // The pull is the site's own page's to give, as on the devices: a readable page is of the
-    // app's origin, which need not be the site's.
-    if (origin !== null && origin === this.options.trustedOrigin) this.recognisePulls(frame, page);
-    const trusted = this.options.trustedOrigin === null || origin === this.options.trustedOrigin;
-    if (trusted) hearConsole(page, (message) => frame === this.frame && this.events.onConsoleMessage(this, message));
-  }
-
-  /** The page bridge's recogniser, run in the page itself; what it posts is as untrusted as on a device. */
-  private recognisePulls(frame: HTMLIFrameElement, page: PageWindow): void {
-    try {
-      const install: unknown = page.eval(pullRecogniser);
-      // A page whose scripts do not run hands back nothing to install.
-      if (typeof install !== 'function') return;
-      install((text: string) => {
-        const message = frame === this.frame ? parseBridgeMessage(text, true) : null;
-        if (message?.kind === 'pull') this.options.pulled?.(message.pull);
-      });
-    } catch (error) {
-      log(`The page could not take the pull-down recogniser: ${String(error)}`);
-    }
-  }
-
-  /**
-   * A readable page that has arrived (parsed) is shown while its load goes on once it has rendered a frame: a task
-   * queued from a frame's callback runs after that frame's rendering. The app asks the page's own window, as the
-   * devices' page bridge does (drawn_script.ts); only the document it asked counts.
-   */
+  /** The next readable page has arrived: it is shown once it has drawn. */
   private awaitDrawing(document: Document): void {
-    const page = this.pageWindow();
+    const page = this.page.window();
     const holds = () => this.frame?.contentDocument === document;
     if (!page || !holds()) return;
-    try {
-      page.requestAnimationFrame(() => page.setTimeout(() => holds() && this.visits.drawn(), 0));
-    } catch (error) {
-      log(`The page could not be watched for its first frame: ${String(error)}`);
-    }
+    awaitDrawing(page, holds, () => this.visits.drawn());
   }
 
   /** The page shown is being replaced: by the load the app asked for, or by one of the page's own (a link, a script). */
