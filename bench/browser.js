@@ -2,7 +2,7 @@
 // The browser figures: an exported web build (the app's or the baseline's) in headless
 // Chromium, every request outside the local server answered or refused here.
 
-const { commitCauses } = require('./commit_causes');
+const { commitCauses, describeInPage } = require('./commit_causes');
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -61,7 +61,7 @@ function pageProbe() {
     onCommitFiberRoot(_id, root) {
       const t = performance.now();
       bench.commits.push(t);
-      bench.commitLog.push({ t, causes: window.__benchCommitCauses(root) });
+      bench.commitLog.push({ t, causes: window.__benchCommitCauses(root, window.__benchDescribe) });
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -212,7 +212,7 @@ async function launchOnce(
     return route.abort('internetdisconnected');
   });
   await context.addInitScript(
-    `window.__benchStartPattern = ${JSON.stringify(startRequest.source)}; window.__benchCommitCauses = ${commitCauses}; (${pageProbe})();`,
+    `window.__benchStartPattern = ${JSON.stringify(startRequest.source)}; window.__benchCommitCauses = ${commitCauses}; window.__benchDescribe = ${describeInPage}; (${pageProbe})();`,
   );
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(String(error)));

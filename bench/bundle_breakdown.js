@@ -5,11 +5,13 @@ const fs = require('fs');
 const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digitValue = new Map([...digits].map((c, i) => [c, i]));
 
-/** The segments of one line of a "mappings" field, each as [generatedColumn, sourceIndex]. */
+/** The segments of a "mappings" field, each as [generatedLine, generatedColumn, sourceIndex, nameIndex, sourceLine]. */
 function* segments(mappings) {
   let line = 0;
   let column = 0;
   let source = 0;
+  let name = 0;
+  let sourceLine = 0;
   let value = 0;
   let shift = 0;
   let fields = [];
@@ -17,8 +19,12 @@ function* segments(mappings) {
     if (fields.length === 0) return;
     column += fields[0];
     if (fields.length > 1) source += fields[1];
-    // Fields 2 to 4 (source line, column, name) are not needed, nor are their running sums.
-    return fields.length > 1 ? [line, column, source] : [line, column, -1];
+    // The source's column is not needed; its line and the name are, for the commits' causes.
+    if (fields.length > 2) sourceLine += fields[2];
+    if (fields.length > 4) name += fields[4];
+    return fields.length > 1
+      ? [line, column, source, fields.length > 4 ? name : -1, sourceLine]
+      : [line, column, -1, -1, -1];
   };
   for (const c of mappings) {
     if (c === ',' || c === ';') {
@@ -47,8 +53,19 @@ function* segments(mappings) {
   if (last) yield last;
 }
 
+const sourceLines = new WeakMap();
+
+/** The lines of one of a map's sources, split once. */
+function linesOf(map, source) {
+  if (!map.sourcesContent) return null;
+  let all = sourceLines.get(map);
+  if (!all) sourceLines.set(map, (all = []));
+  return (all[source] ??= map.sourcesContent[source]?.split('\n') ?? null);
+}
+
 /**
- * Every mapped segment of a source map as [generatedLine, generatedColumn, source or null].
+ * Every mapped segment of a source map as [generatedLine, generatedColumn, source or null, name or
+ * null, the source's line and the text of that line, where the map holds its source].
  * Expo 58's web export writes an indexed map, one section per module, each at its offset.
  */
 function* mapSegments(map, offset = { line: 0, column: 0 }) {
@@ -62,11 +79,14 @@ function* mapSegments(map, offset = { line: 0, column: 0 }) {
     }
     return;
   }
-  for (const [line, column, source] of segments(map.mappings ?? '')) {
+  for (const [line, column, source, name, sourceLine] of segments(map.mappings ?? '')) {
     yield [
       offset.line + line,
       (line === 0 ? offset.column : 0) + column,
       source >= 0 ? (map.sources[source] ?? '?') : null,
+      name >= 0 ? (map.names?.[name] ?? null) : null,
+      sourceLine,
+      source >= 0 ? (linesOf(map, source)?.[sourceLine] ?? null) : null,
     ];
   }
 }
@@ -136,4 +156,4 @@ function ownBytes(parts) {
     .reduce((sum, [, n]) => sum + n, 0);
 }
 
-module.exports = { breakdown, bytecodeBreakdown, ownBytes, packageOf };
+module.exports = { mapSegments, breakdown, bytecodeBreakdown, ownBytes, packageOf };

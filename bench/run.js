@@ -13,7 +13,7 @@ const { findChromium, launchChromium } = require('../scripts/chromium.js');
 const { serveDirectory } = require('../scripts/static-server.js');
 const { launchOnce, siteLoadOnce } = require('./browser');
 const { median } = require('./median');
-const { countByCause } = require('./commit_causes');
+const { causeNamer, countByCause } = require('./commit_causes');
 
 const root = path.resolve(__dirname, '..');
 const baselineDir = path.join(__dirname, 'baseline');
@@ -188,7 +188,7 @@ async function browserFigures(appWeb, baselineWeb) {
         1,
       ),
       firstCommitsMs: r.commits.slice(0, 12).map((t) => round(t, 0)),
-      commitsByCause: countByCause(r.commitLog),
+      commitLog: r.commitLog,
       siteLoadsIn10s: r.siteLoads.filter((s) => s.atMs <= 10_000).length,
       siteLoads: r.siteLoads,
       firstLogoAtMs: r.firstLogoAt,
@@ -689,6 +689,14 @@ async function main() {
   say(`browser: ${runs} launches of each build, the start request answered after ${delayMs} ms`);
   const browser = await browserFigures(builds.appWeb.outDir, builds.baselineWeb.outDir);
   const site = await siteFigures(builds.appWeb.outDir, builds.baselineWeb.outDir);
+  // Each commit's causes by the names the source map gives back, the minified build having none of its own.
+  for (const which of ['app', 'baseline']) {
+    const { file, mapFile } = bundles[which].web;
+    const name = mapFile ? causeNamer(file, mapFile) : (cause) => cause;
+    const long = browser[which].long;
+    long.commitsByCause = countByCause(long.commitLog.map((c) => ({ ...c, causes: c.causes.map(name) })));
+    delete long.commitLog;
+  }
   browser.webViewAdapter = fs.existsSync(path.join(root, 'src', 'webview_engine', 'web', 'frame_web_view.tsx'))
     ? 'web/frame_web_view.tsx (the iframe adapter)'
     : 'no web/frame_web_view.tsx: react-native-webview stands in, which draws nothing on the web';
