@@ -30,6 +30,9 @@ module.exports = {
       displayName: 'native',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/native/**/*.native.ts'],
+      // The projects are generated once, and every check reads the same ones.
+      globalSetup: '<rootDir>/native/global_setup.ts',
+      globalTeardown: '<rootDir>/native/global_teardown.ts',
       transform: typeScriptOnly,
     },
     {

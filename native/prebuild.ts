@@ -59,12 +59,15 @@ export interface GeneratedProjects {
   remove(): void;
 }
 
+/** Where the native project's global set-up leaves the projects it generated for every check. */
+export const sharedProjectsVariable = 'VANDREL_GENERATED_PROJECTS';
+
 /**
  * Generates the Android and iOS projects from a copy of the app's config, offline, as a device
- * build would start; nothing is compiled. The copy shares the app's node_modules; given a site,
- * the copy's site.json names it instead.
+ * build would start, into a new folder; nothing is compiled. The copy shares the app's
+ * node_modules; given a site, the copy's site.json names it instead.
  */
-export function prebuild(options: { site?: Site } = {}): GeneratedProjects {
+export function generateProjects(options: { site?: Site } = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'vandrel-prebuild-'));
   for (const input of inputs) cpSync(join(repoRoot, input), join(dir, input), { recursive: true });
   if (options.site) writeFileSync(join(dir, 'src/common/site.json'), `${JSON.stringify(options.site, null, 2)}\n`);
@@ -79,6 +82,17 @@ export function prebuild(options: { site?: Site } = {}): GeneratedProjects {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+  return dir;
+}
+
+/**
+ * The generated projects, read as files: those of the app as it is, generated once by the native
+ * project's global set-up for all its checks (which only read them); given a site, a copy of its
+ * own, which remove() deletes.
+ */
+export function prebuild(options: { site?: Site } = {}): GeneratedProjects {
+  const shared = options.site ? undefined : process.env[sharedProjectsVariable];
+  const dir = shared && existsSync(shared) ? shared : generateProjects(options);
   const autolinking = (args: string[], platform: string) =>
     execFileSync(
       process.execPath,
@@ -101,7 +115,9 @@ export function prebuild(options: { site?: Site } = {}): GeneratedProjects {
       const output = autolinking(['react-native-config', '--json', '--platform', platform], platform);
       return (JSON.parse(output) as { dependencies: Record<string, LinkedLibrary> }).dependencies;
     },
-    remove: () => rmSync(dir, { recursive: true, force: true }),
+    remove: () => {
+      if (dir !== shared) rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 
