@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { bridgeScript } from './web_bundle_scripts';
+import { deviceOnlyScripts } from './web_bundle_scripts';
 import { builds } from './paths';
 
 const { bundleOf, deviceOnly, sourcesOf, webOnly } = require('../scripts/bundle_sources.js') as {
@@ -32,7 +32,7 @@ test.each(Object.keys(builds) as (keyof typeof builds)[])(
     expect(sources.filter(deviceOnly)).toEqual([]);
 
     const bundle = readFileSync(file, 'utf8');
-    const found = Object.entries(bridgeScript)
+    const found = Object.entries(deviceOnlyScripts)
       .flatMap(([script, text]) => telltales(text).map((line) => ({ script, line })))
       .filter(({ line }) => bundle.includes(line))
       .map(({ script }) => script);

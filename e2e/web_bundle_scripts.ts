@@ -9,7 +9,7 @@ import { strangerScript } from '../src/webview_engine/page_scripts/stranger_scri
 import { tapReader } from '../src/webview_engine/page_scripts/tap_script';
 import { vibrationReader } from '../src/webview_engine/page_scripts/vibration_script';
 
-export const bridgeScript: Record<string, string> = {
+export const deviceOnlyScripts: Record<string, string> = {
   consoleBridgeScript: consoleBridgeScript(),
   downloadReader,
   drawnWatcher,
